@@ -1,0 +1,66 @@
+// Browser-test helpers: Debian's Chromium driven by playwright-core, one fresh profile a test.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const OUTPUT = path.join(HERE, 'output');
+
+export const APP_URL = process.env.CORVANE_APP_URL ?? 'http://127.0.0.1:8081';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * Opens a page of the app in a phone-sized window. `storage` seeds localStorage (the web
+ * key-value store) before the app's scripts run. Page errors fail the test through `errors`.
+ */
+export async function openApp(browser, route = '/', { storage = {}, viewport } = {}) {
+  const context = await browser.newContext({
+    viewport: viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    sessionStorage.setItem('__seeded', '1');
+  }, storage);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push({ type: dialog.type(), message: dialog.message() });
+    void (page.__acceptDialogs === false ? dialog.dismiss() : dialog.accept());
+  });
+  await page.goto(APP_URL + route);
+  return { context, page, errors, dialogs };
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(OUTPUT, { recursive: true });
+  await page.screenshot({ path: path.join(OUTPUT, `${name}.png`) });
+}

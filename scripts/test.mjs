@@ -1,0 +1,68 @@
+// `npm test`: everything, in order of cost. Installs what a fresh clone lacks first.
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb } from './build-web.mjs';
+import { ensureInstalled, findChromium, ROOT, run } from './lib.mjs';
+import { LOCAL_PROJECT_ID } from './local-cloud.mjs';
+
+const SECOND_ZONE = 'Asia/Kolkata';
+
+function filesMarkedForSecondZone(folder) {
+  const found = [];
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...filesMarkedForSecondZone(full));
+    else if (/\.test\.tsx?$/.test(entry.name)) {
+      const firstLine = readFileSync(full, 'utf8').split('\n', 1)[0] ?? '';
+      if (firstLine.trim() === '// @second-zone') found.push(path.relative(ROOT, full));
+    }
+  }
+  return found;
+}
+
+async function step(name, action) {
+  const started = Date.now();
+  console.log(`\n=== ${name}`);
+  await action();
+  console.log(`=== ${name}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+async function main() {
+  await step('install', ensureInstalled);
+  await step('type-check', () => run('npx', ['tsc', '--noEmit']));
+  await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
+  await step('unit tests', () =>
+    run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'America/New_York' } }),
+  );
+  const zoned = filesMarkedForSecondZone(path.join(ROOT, 'src'));
+  if (zoned.length > 0) {
+    await step(`date tests in ${SECOND_ZONE}`, () =>
+      run('npx', ['jest', '--ci', '--runTestsByPath', ...zoned], {
+        env: { ...process.env, TZ: SECOND_ZONE },
+      }),
+    );
+  }
+  await step('web build', () => buildWeb());
+  if (!findChromium()) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  await step('local cloud tests and browser tests', () =>
+    run('npx', [
+      'firebase',
+      'emulators:exec',
+      '--only',
+      'auth,functions',
+      '--project',
+      LOCAL_PROJECT_ID,
+      'node scripts/emulated-tests.mjs',
+    ], { env: { ...process.env, CORVANE_LOCAL_CLOUD_TEST_MODE: '1' } }),
+  );
+}
+
+if (!existsSync(path.join(ROOT, 'firebase.json'))) {
+  console.warn('firebase.json is missing: the local cloud cannot start.');
+}
+
+main().catch((error) => {
+  console.error(`\nnpm test failed: ${error.message}`);
+  process.exit(1);
+});
