@@ -3,6 +3,10 @@
 export type DateKey = string;
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// ISO 8601 calendar date-time: optional seconds and fraction, then "Z", an offset or nothing
+// (local time). Parsed by hand because engines disagree on anything else `new Date` accepts.
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
 
 function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
@@ -12,22 +16,62 @@ function keyOf(date: Date): DateKey {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+// `new Date(y, …)` maps years 0–99 to 1900–1999; setFullYear takes the year as given.
+function localDate(year: number, month: number, day: number, hours = 12, minutes = 0, seconds = 0, ms = 0) {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, ms);
+  return date;
+}
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  const probe = new Date(Date.UTC(2000, month - 1, 1));
+  probe.setUTCFullYear(year, month, 0);
+  return day <= probe.getUTCDate();
+}
+
+function parseIsoText(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  if (!isRealDay(year, month, day)) return null;
+  // A date-only text names that local calendar day.
+  if (h === undefined) return zone === undefined ? localDate(year, month, day) : null;
+  const hours = Number(h);
+  const minutes = Number(mi);
+  const seconds = s === undefined ? 0 : Number(s);
+  const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  const isEndOfDay = hours === 24 && minutes === 0 && seconds === 0 && ms === 0;
+  if ((hours > 23 && !isEndOfDay) || minutes > 59 || seconds > 59) return null;
+  if (zone === undefined) return localDate(year, month, day, hours, minutes, seconds, ms);
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMins = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (offsetHours > 23 || offsetMins > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hours, minutes - offsetMinutes, seconds, ms);
+  return utc;
+}
+
 function parseValue(value: unknown): Date | null {
   if (value instanceof Date) return value;
   if (value === null) return new Date(0);
   if (typeof value === 'number') return new Date(value);
-  if (typeof value === 'string') {
-    // A date-only text names that local day; `new Date` would read it as UTC midnight.
-    const dateOnly = DATE_ONLY.exec(value);
-    if (dateOnly) {
-      return new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]), 12);
-    }
-    return new Date(value);
-  }
+  if (typeof value === 'string') return parseIsoText(value);
   return null;
 }
 
-export function toDateKey(value: Date | number | string | null | undefined): DateKey {
+/** The local day of an instant, epoch milliseconds or ISO text; "" when it names no instant. */
+export function toDateKey(value: unknown): DateKey {
   const date = parseValue(value);
   if (!date || Number.isNaN(date.getTime())) return '';
   return keyOf(date);
@@ -41,14 +85,15 @@ export function dateKeyDaysAgo(days: number): DateKey {
   return toDateKey(date);
 }
 
+/** The key's local noon. Not validated: out-of-range parts carry over as a calendar does. */
 export function dateFromKey(key: DateKey): Date {
   const [year, month, day] = key.split('-').map(Number);
-  return new Date(year ?? NaN, (month ?? NaN) - 1, day ?? NaN, 12, 0, 0, 0);
+  return localDate(year ?? NaN, month ?? NaN, day ?? NaN);
 }
 
 export function formatDateLabel(key: DateKey, options?: Intl.DateTimeFormatOptions): string {
   const format = options ?? { weekday: 'long', month: 'long', day: 'numeric' };
-  return dateFromKey(key).toLocaleDateString('en-US', format);
+  return new Intl.DateTimeFormat('en-US', format).format(dateFromKey(key));
 }
 
 export function isValidDateKey(text: unknown): text is DateKey {
@@ -56,18 +101,16 @@ export function isValidDateKey(text: unknown): text is DateKey {
   const match = DATE_ONLY.exec(text);
   if (!match) return false;
   const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
   if (year < 100) return false;
-  const date = new Date(year, month - 1, day, 12);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return isRealDay(year, Number(match[2]), Number(match[3]));
 }
 
 function localMidnight(key: DateKey): Date {
   const [year, month, day] = key.split('-').map(Number);
-  return new Date(year ?? NaN, (month ?? NaN) - 1, day ?? NaN, 0, 0, 0, 0);
+  return localDate(year ?? NaN, month ?? NaN, day ?? NaN, 0);
 }
 
+/** Completed years from a date of birth up to today; null for an invalid or future date. */
 export function ageInYears(key: DateKey): number | null {
   if (!isValidDateKey(key)) return null;
   const birth = localMidnight(key);
