@@ -1,0 +1,286 @@
+// @second-zone
+import type { JournalEvent } from '@/journal/journal-types';
+
+import {
+  computeAverageDailyOunces,
+  computeCognitiveProgress,
+  computeFastingProgress,
+  computeIsFastingTooFrequent,
+  computeMovementProgress,
+  finalizeCognitiveProgress,
+  finalizeFastingProgress,
+  finalizeMovementProgress,
+} from './goal-progress';
+
+// Local noon, so a few hours either side stay on the same local day in any zone.
+const NOW = new Date(2024, 5, 15, 12, 0, 0, 0).getTime();
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+const WEEK = 7 * DAY;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function event(fields: Partial<JournalEvent>): JournalEvent {
+  return { id: 'e', kind: 'movement', title: 'Walk', detail: '', timestamp: iso(NOW), ...fields };
+}
+
+function movement(offsetMs: number, fields: Partial<JournalEvent> = {}): JournalEvent {
+  return event({
+    timestamp: iso(NOW + offsetMs),
+    movementIntensity: 'vigorous',
+    movementMinutes: 30,
+    ...fields,
+  });
+}
+
+describe('computeMovementProgress', () => {
+  it.each([
+    ['3 days ago counts in the week only', movement(-3 * DAY), [0, 0, 0, 30]],
+    ['exactly 7 days ago is outside the window', movement(-WEEK), [0, 0, 0, 0]],
+    ['one millisecond inside 7 days counts', movement(-WEEK + 1), [0, 0, 0, 30]],
+    ['now itself counts today and in the week', movement(0), [0, 30, 0, 30]],
+    ['a future time counts today but not in the week', movement(HOUR), [0, 30, 0, 0]],
+    [
+      'moderate goes to the moderate sums',
+      movement(-HOUR, { movementIntensity: 'moderate' }),
+      [30, 0, 30, 0],
+    ],
+    [
+      'any other intensity counts as vigorous',
+      movement(-HOUR, { movementIntensity: 'light' as JournalEvent['movementIntensity'] }),
+      [0, 30, 0, 30],
+    ],
+    ['zero minutes count nowhere', movement(-HOUR, { movementMinutes: 0 }), [0, 0, 0, 0]],
+    [
+      'no intensity counts nowhere',
+      movement(-HOUR, { movementIntensity: undefined }),
+      [0, 0, 0, 0],
+    ],
+    [
+      'an unreadable timestamp counts nowhere',
+      movement(0, { timestamp: 'not a time' }),
+      [0, 0, 0, 0],
+    ],
+    [
+      'minutes that are not a number count nowhere',
+      movement(-HOUR, { movementMinutes: '30' as never }),
+      [0, 0, 0, 0],
+    ],
+    ['another kind counts nowhere', movement(-HOUR, { kind: 'meal' }), [0, 0, 0, 0]],
+  ])('%s', (_name, input, [dailyModerate, dailyVigorous, weeklyModerate, weeklyVigorous]) => {
+    expect(computeMovementProgress([input], NOW)).toMatchObject({
+      dailyModerateMinutes: dailyModerate,
+      dailyVigorousMinutes: dailyVigorous,
+      weeklyModerateMinutes: weeklyModerate,
+      weeklyVigorousMinutes: weeklyVigorous,
+    });
+  });
+
+  it('adds events up and carries the unrounded goals', () => {
+    const progress = computeMovementProgress(
+      [
+        movement(-HOUR),
+        movement(-2 * DAY, { movementMinutes: 15 }),
+        movement(-HOUR, { movementIntensity: 'moderate', movementMinutes: 20 }),
+      ],
+      NOW,
+    );
+    expect(progress).toEqual({
+      dailyModerateMinutes: 20,
+      dailyVigorousMinutes: 30,
+      weeklyModerateMinutes: 20,
+      weeklyVigorousMinutes: 45,
+      dailyModerateGoal: 21.428571428571427,
+      dailyVigorousGoal: 10.714285714285714,
+      weeklyModerateGoal: 150,
+      weeklyVigorousGoal: 75,
+    });
+  });
+
+  it('finalize keeps the fields it is given and adds the goals', () => {
+    const sums = {
+      dailyModerateMinutes: 1,
+      dailyVigorousMinutes: 2,
+      weeklyModerateMinutes: 3,
+      weeklyVigorousMinutes: 4,
+      mealDayCount: 9,
+    };
+    expect(finalizeMovementProgress(sums)).toEqual({
+      ...sums,
+      dailyModerateGoal: 150 / 7,
+      dailyVigorousGoal: 75 / 7,
+      weeklyModerateGoal: 150,
+      weeklyVigorousGoal: 75,
+    });
+  });
+});
+
+describe('cognitive progress', () => {
+  const cognitive = (offsetMs: number, fields: Partial<JournalEvent> = {}) =>
+    event({ timestamp: iso(NOW + offsetMs), isCognitiveExercise: true, ...fields });
+
+  it.each([
+    [
+      '10 days, the first 3 weeks ago',
+      Array.from({ length: 10 }, (_, i) => cognitive(-3 * WEEK + i * DAY)),
+      10 / 3,
+    ],
+    [
+      '2 days, the first 2 days ago: the weeks never count less than 1',
+      [cognitive(-2 * DAY), cognitive(-DAY)],
+      2,
+    ],
+    ['two exercises on one day count one day', [cognitive(-DAY), cognitive(-DAY + HOUR)], 1],
+    [
+      'an unreadable timestamp is neither a day nor the earliest',
+      [cognitive(-DAY), cognitive(0, { timestamp: 'garbage' })],
+      1,
+    ],
+    [
+      'a movement that is not cognitive does not count',
+      [cognitive(-DAY, { isCognitiveExercise: false })],
+      0,
+    ],
+    ['a cognitive flag on another kind does not count', [cognitive(-DAY, { kind: 'meal' })], 0],
+    ['nothing logged', [], 0],
+  ])('%s', (_name, events, expected) => {
+    const progress = computeCognitiveProgress(events, NOW);
+    expect(progress.averageDaysEngagedPerWeek).toBeCloseTo(expected, 10);
+    expect(progress.weeklyGoalDays).toBe(5);
+  });
+
+  it.each([
+    ['no days', 0, NOW - WEEK, 0],
+    ['no earliest time', 3, undefined, 0],
+    ['an earliest time that is not a number', 3, NaN, 0],
+    ['an earliest time in the future counts one week', 3, NOW + DAY, 3],
+    ['four weeks of history', 6, NOW - 4 * WEEK, 1.5],
+  ])('finalize: %s', (_name, days, earliest, expected) => {
+    expect(finalizeCognitiveProgress(days, earliest, NOW).averageDaysEngagedPerWeek).toBe(expected);
+  });
+});
+
+describe('fasting progress', () => {
+  const fast = (startOffsetMs: number, hours: number, asText = false) => {
+    const start = new Date(NOW + startOffsetMs);
+    return { startTime: asText ? start.toISOString() : start, duration: hours * 3600 };
+  };
+
+  it.each([
+    [
+      '16 h and 26 h, the first 14 days ago',
+      [fast(-14 * DAY, 16), fast(-2 * DAY, 26)],
+      21,
+      0.5,
+      false,
+    ],
+    [
+      'two extended fasts within 3 days: weeks count as 1',
+      [fast(-3 * DAY, 25, true), fast(-DAY, 30, true)],
+      27.5,
+      2,
+      true,
+    ],
+    [
+      'exactly 24 h is extended; exactly one a week is not too frequent',
+      [fast(-WEEK, 24)],
+      24,
+      1,
+      false,
+    ],
+    ['just under 24 h is not extended', [fast(-DAY, 23.99)], 23.99, 0, false],
+    ['no past fasts', [], 0, 0, false],
+    [
+      'a start that is not an instant never becomes the earliest',
+      [{ startTime: 'nope', duration: 90000 }, fast(-14 * DAY, 16)],
+      (25 + 16) / 2,
+      0.5,
+      false,
+    ],
+    [
+      'no readable start at all counts one week',
+      [{ startTime: 'nope', duration: 90000 }],
+      25,
+      1,
+      false,
+    ],
+  ])('%s', (_name, fasts, averageHours, rate, tooFrequent) => {
+    const progress = finalizeFastingProgress(fasts, 0, NOW);
+    expect(progress.averageHours).toBeCloseTo(averageHours, 10);
+    expect(progress.averageExtendedFastsPerWeek).toBeCloseTo(rate, 10);
+    expect(computeIsFastingTooFrequent(fasts, NOW)).toBe(tooFrequent);
+  });
+
+  it('a duration that is not a number leaves the average readable', () => {
+    const progress = finalizeFastingProgress(
+      [fast(-DAY, 16), { startTime: new Date(NOW), duration: NaN }],
+      0,
+      NOW,
+    );
+    expect(progress.averageHours).toBe(16);
+  });
+
+  it('infers fasting windows from meals per day that has meals', () => {
+    const meal = (offsetMs: number) => event({ kind: 'meal', timestamp: iso(NOW + offsetMs) });
+    const meals = [
+      meal(-HOUR),
+      meal(-2 * HOUR),
+      meal(-3 * HOUR),
+      meal(-2 * DAY),
+      event({ kind: 'hydration' }),
+      meal(0),
+    ];
+    meals[5] = { ...meals[5]!, timestamp: 'unreadable' };
+    expect(computeFastingProgress([], meals, NOW)).toEqual({
+      averageDailyInferredFasts: 2,
+      dailyInferredFastsGoal: 3,
+      averageHours: 0,
+      averageExtendedFastsPerWeek: 0,
+      extendedFastWeeklyLimit: 1,
+    });
+    expect(computeFastingProgress([], [], NOW).averageDailyInferredFasts).toBe(0);
+  });
+});
+
+describe('computeAverageDailyOunces', () => {
+  const entry = (offsetMs: number, totalIntake: number) => ({
+    timestamp: new Date(NOW + offsetMs),
+    totalIntake,
+  });
+
+  it.each([
+    [
+      'yesterday peaks at 64 before a coffee; nothing yet today',
+      [entry(-DAY, 64), entry(-DAY + HOUR, 56)],
+      0,
+      32,
+    ],
+    ['a day whose only entry is an offset counts 0', [entry(-DAY, -8)], 20, 10],
+    [
+      'today counts its peak even after an offset',
+      [entry(-2 * HOUR, 30), entry(-HOUR, 22)],
+      22,
+      30,
+    ],
+    ["today's tracker total wins when it is higher", [entry(-2 * HOUR, 30)], 40, 40],
+    [
+      'stored text timestamps read like dates',
+      [{ timestamp: iso(NOW - 2 * DAY), totalIntake: 90 }],
+      30,
+      60,
+    ],
+    [
+      'entries without a date or with a total that is not a number are skipped',
+      [
+        { timestamp: 'never', totalIntake: 90 },
+        { timestamp: new Date(NOW - DAY), totalIntake: '90' as never },
+        entry(-DAY, NaN),
+      ],
+      30,
+      30,
+    ],
+    ['nothing at all', [], 0, 0],
+  ])('%s', (_name, history, todayTotal, expected) => {
+    expect(computeAverageDailyOunces(history, todayTotal, NOW)).toBe(expected);
+  });
+});

@@ -1,0 +1,263 @@
+// What the user logged, measured against the general reference targets. Each progress record
+// carries its goals beside its values so a screen can draw value against goal on its own.
+import { toDateKey } from '@/foundation/date-keys';
+import type { DateKey } from '@/foundation/date-keys';
+import type { JournalEvent } from '@/journal/journal-types';
+import {
+  COGNITIVE_WEEKLY_GOAL_DAYS,
+  FREQUENT_EXTENDED_FAST_MIN_HOURS,
+  MOVEMENT_DAILY_GOAL_MINUTES,
+  MOVEMENT_WEEKLY_GOAL_MINUTES,
+  RECOMMENDED_DAILY_FASTING_WINDOWS,
+  RECOMMENDED_EXTENDED_FAST_WEEKLY_LIMIT,
+} from '@/reference/guidance';
+
+export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** An instant as callers hold it: a Date in memory, milliseconds, or an ISO text from storage. */
+export type Instant = Date | number | string;
+
+/** The parts of a completed fast these measures read. */
+export type PastFast = {
+  startTime: Instant;
+  /** Whole seconds. */
+  duration: number;
+};
+
+/** The parts of a hydration history entry these measures read. */
+export type HydrationHistoryEntry = {
+  timestamp: Instant;
+  /** Today's running total, fluid ounces, right after the change (may be below 0). */
+  totalIntake: number;
+};
+
+export type MovementSums = {
+  dailyModerateMinutes: number;
+  dailyVigorousMinutes: number;
+  weeklyModerateMinutes: number;
+  weeklyVigorousMinutes: number;
+};
+
+export type MovementGoals = {
+  dailyModerateGoal: number;
+  dailyVigorousGoal: number;
+  weeklyModerateGoal: number;
+  weeklyVigorousGoal: number;
+};
+
+export type MovementProgress = MovementSums & MovementGoals;
+
+export type CognitiveProgress = {
+  averageDaysEngagedPerWeek: number;
+  weeklyGoalDays: number;
+};
+
+export type FastingProgress = {
+  averageDailyInferredFasts: number;
+  dailyInferredFastsGoal: number;
+  averageHours: number;
+  averageExtendedFastsPerWeek: number;
+  extendedFastWeeklyLimit: number;
+};
+
+const EXTENDED_FAST_MIN_SECONDS = FREQUENT_EXTENDED_FAST_MIN_HOURS * 3600;
+
+/** Milliseconds since the epoch, or undefined for anything that is not a valid instant. */
+export function instantMillis(value: unknown): number | undefined {
+  let ms: number;
+  if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && value !== '') ms = Date.parse(value);
+  else return undefined;
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+function nowMillis(now: Instant | undefined): number {
+  return now === undefined ? Date.now() : (instantMillis(now) ?? NaN);
+}
+
+function dayKeyOf(ms: number | undefined): DateKey | undefined {
+  if (ms === undefined) return undefined;
+  return toDateKey(ms) || undefined;
+}
+
+/** now − one week < t ≤ now; an invalid time (or an invalid now) is never inside. */
+export function isInWeekWindow(t: number | undefined, now: number): boolean {
+  return t !== undefined && Number.isFinite(now) && t > now - WEEK_MS && t <= now;
+}
+
+/** Weeks from the first entry to now, with their fraction, never less than 1. */
+function weeksSince(earliest: number | undefined, now: number): number {
+  if (earliest === undefined) return 1;
+  const weeks = (now - earliest) / WEEK_MS;
+  return Number.isFinite(weeks) ? Math.max(1, weeks) : 1;
+}
+
+/** Minutes a movement event credits, or undefined when it counts nowhere. */
+export function creditedMovement(
+  event: Pick<JournalEvent, 'kind' | 'movementIntensity' | 'movementMinutes'>,
+): { intensity: 'moderate' | 'vigorous'; minutes: number } | undefined {
+  if (event.kind !== 'movement' || !event.movementIntensity) return undefined;
+  const minutes = event.movementMinutes;
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes === 0) return undefined;
+  // Anything that is not "moderate" counts as vigorous.
+  return { intensity: event.movementIntensity === 'moderate' ? 'moderate' : 'vigorous', minutes };
+}
+
+export function finalizeMovementProgress<T extends MovementSums>(sums: T): T & MovementGoals {
+  return {
+    ...sums,
+    dailyModerateGoal: MOVEMENT_DAILY_GOAL_MINUTES.moderate,
+    dailyVigorousGoal: MOVEMENT_DAILY_GOAL_MINUTES.vigorous,
+    weeklyModerateGoal: MOVEMENT_WEEKLY_GOAL_MINUTES.moderate,
+    weeklyVigorousGoal: MOVEMENT_WEEKLY_GOAL_MINUTES.vigorous,
+  };
+}
+
+export function computeMovementProgress(
+  events: readonly JournalEvent[],
+  now?: Instant,
+): MovementProgress {
+  const at = nowMillis(now);
+  const todayKey = dayKeyOf(Number.isFinite(at) ? at : undefined);
+  const sums: MovementSums = {
+    dailyModerateMinutes: 0,
+    dailyVigorousMinutes: 0,
+    weeklyModerateMinutes: 0,
+    weeklyVigorousMinutes: 0,
+  };
+  for (const event of events) {
+    const credit = creditedMovement(event);
+    if (!credit) continue;
+    const t = instantMillis(event.timestamp);
+    const isModerate = credit.intensity === 'moderate';
+    if (todayKey !== undefined && dayKeyOf(t) === todayKey) {
+      if (isModerate) sums.dailyModerateMinutes += credit.minutes;
+      else sums.dailyVigorousMinutes += credit.minutes;
+    }
+    if (isInWeekWindow(t, at)) {
+      if (isModerate) sums.weeklyModerateMinutes += credit.minutes;
+      else sums.weeklyVigorousMinutes += credit.minutes;
+    }
+  }
+  return finalizeMovementProgress(sums);
+}
+
+export function finalizeCognitiveProgress(
+  days: number,
+  earliest: number | null | undefined,
+  now?: Instant,
+): CognitiveProgress {
+  const at = nowMillis(now);
+  const first = instantMillis(earliest);
+  const average =
+    Number.isFinite(days) && days > 0 && first !== undefined ? days / weeksSince(first, at) : 0;
+  return { averageDaysEngagedPerWeek: average, weeklyGoalDays: COGNITIVE_WEEKLY_GOAL_DAYS };
+}
+
+export function computeCognitiveProgress(
+  events: readonly JournalEvent[],
+  now?: Instant,
+): CognitiveProgress {
+  const days = new Set<DateKey>();
+  let earliest: number | undefined;
+  for (const event of events) {
+    if (event.kind !== 'movement' || event.isCognitiveExercise !== true) continue;
+    const t = instantMillis(event.timestamp);
+    const key = dayKeyOf(t);
+    if (t === undefined || key === undefined) continue;
+    days.add(key);
+    if (earliest === undefined || t < earliest) earliest = t;
+  }
+  return finalizeCognitiveProgress(days.size, earliest, now);
+}
+
+/** Mean number of meals over the local dates that have meals; 0 with none. */
+function mealsPerMealDay(mealEvents: readonly JournalEvent[]): number {
+  const perDay = new Map<DateKey, number>();
+  let meals = 0;
+  for (const event of mealEvents) {
+    if (event.kind !== 'meal') continue;
+    const key = dayKeyOf(instantMillis(event.timestamp));
+    if (key === undefined) continue;
+    perDay.set(key, (perDay.get(key) ?? 0) + 1);
+    meals += 1;
+  }
+  return perDay.size > 0 ? meals / perDay.size : 0;
+}
+
+function countedFasts(pastFasts: readonly PastFast[]): PastFast[] {
+  return pastFasts.filter(
+    (fast) => typeof fast.duration === 'number' && Number.isFinite(fast.duration),
+  );
+}
+
+/** Extended fasts per week, the weeks counted from the first fast of any length. */
+function extendedFastsPerWeek(pastFasts: readonly PastFast[], now: number): number {
+  let extended = 0;
+  let earliest: number | undefined;
+  for (const fast of pastFasts) {
+    const start = instantMillis(fast.startTime);
+    if (start !== undefined && (earliest === undefined || start < earliest)) earliest = start;
+    if (typeof fast.duration === 'number' && fast.duration >= EXTENDED_FAST_MIN_SECONDS) {
+      extended += 1;
+    }
+  }
+  return extended > 0 ? extended / weeksSince(earliest, now) : 0;
+}
+
+export function finalizeFastingProgress(
+  pastFasts: readonly PastFast[],
+  mealsPerDay: number,
+  now?: Instant,
+): FastingProgress {
+  const at = nowMillis(now);
+  const fasts = countedFasts(pastFasts);
+  const totalSeconds = fasts.reduce((sum, fast) => sum + fast.duration, 0);
+  return {
+    averageDailyInferredFasts: Number.isFinite(mealsPerDay) ? mealsPerDay : 0,
+    dailyInferredFastsGoal: RECOMMENDED_DAILY_FASTING_WINDOWS,
+    averageHours: fasts.length > 0 ? totalSeconds / fasts.length / 3600 : 0,
+    averageExtendedFastsPerWeek: extendedFastsPerWeek(pastFasts, at),
+    extendedFastWeeklyLimit: RECOMMENDED_EXTENDED_FAST_WEEKLY_LIMIT,
+  };
+}
+
+export function computeFastingProgress(
+  pastFasts: readonly PastFast[],
+  mealEvents: readonly JournalEvent[],
+  now?: Instant,
+): FastingProgress {
+  return finalizeFastingProgress(pastFasts, mealsPerMealDay(mealEvents), now);
+}
+
+export function computeIsFastingTooFrequent(
+  pastFasts: readonly PastFast[],
+  now?: Instant,
+): boolean {
+  return extendedFastsPerWeek(pastFasts, nowMillis(now)) > RECOMMENDED_EXTENDED_FAST_WEEKLY_LIMIT;
+}
+
+/**
+ * Mean daily fluid ounces, today always included. A past day counts with the peak of its
+ * running total, so a later caffeinated or alcoholic offset does not lower it.
+ */
+export function computeAverageDailyOunces(
+  history: readonly HydrationHistoryEntry[],
+  todayTotal: number,
+  now?: Instant,
+): number {
+  const peaks = new Map<DateKey, number>();
+  for (const entry of history) {
+    const key = dayKeyOf(instantMillis(entry.timestamp));
+    const total = entry.totalIntake;
+    if (key === undefined || typeof total !== 'number' || !Number.isFinite(total)) continue;
+    peaks.set(key, Math.max(peaks.get(key) ?? 0, total));
+  }
+  const todayKey = toDateKey(nowMillis(now));
+  const today = Number.isFinite(todayTotal) ? todayTotal : 0;
+  peaks.set(todayKey, Math.max(peaks.get(todayKey) ?? 0, today));
+  let sum = 0;
+  for (const value of peaks.values()) sum += value;
+  return sum / peaks.size;
+}
