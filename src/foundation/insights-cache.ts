@@ -20,12 +20,19 @@ export type InsightsCache = {
   age?: InsightsCacheEntry<'estimate'>;
 };
 
-export async function readInsightsCache(): Promise<InsightsCache> {
+function cacheFrom(text: string | null): InsightsCache {
+  if (!text) return {};
   try {
-    const text = await getKeyValueStore().getItem(INSIGHTS_CACHE_KEY);
-    if (!text) return {};
     const value: unknown = JSON.parse(text);
     return isRecord(value) ? (value as InsightsCache) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function readInsightsCache(): Promise<InsightsCache> {
+  try {
+    return cacheFrom(await getKeyValueStore().getItem(INSIGHTS_CACHE_KEY));
   } catch {
     return {};
   }
@@ -34,7 +41,8 @@ export async function readInsightsCache(): Promise<InsightsCache> {
 /** Replaces the named members; calls apply strictly one after another. */
 export function updateInsightsCache(patch: Partial<InsightsCache>): Promise<void> {
   return runSerial(INSIGHTS_CACHE_KEY, async () => {
-    const cache = await readInsightsCache();
-    await getKeyValueStore().setItem(INSIGHTS_CACHE_KEY, JSON.stringify({ ...cache, ...patch }));
+    // A failed read fails the update: writing the patch alone would drop the other entries.
+    const text = await getKeyValueStore().getItem(INSIGHTS_CACHE_KEY);
+    await getKeyValueStore().setItem(INSIGHTS_CACHE_KEY, JSON.stringify({ ...cacheFrom(text), ...patch }));
   });
 }

@@ -38,7 +38,7 @@ export const DEVICE_WIDE_PREFIXES = [
 ] as const;
 
 export const JOURNAL_DAYS_INDEX = 'journal.days.index';
-const JOURNAL_DAY_PREFIX = 'journal.day.';
+export const JOURNAL_DAY_PREFIX = 'journal.day.';
 
 // Unprefixed names that older versions stored before records were scoped. Only these move:
 // other keys in the same store (a library's saved session) must stay where they are.
@@ -98,6 +98,9 @@ function newestFirst(keys: Iterable<string>): string[] {
   return [...new Set(keys)].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
 
+const hasValue = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined;
+
 export async function migrateTempDataToAccount(accountId: string): Promise<void> {
   const store = getKeyValueStore();
   // A store's late write queued before the gate closed must land before keys are listed.
@@ -106,54 +109,53 @@ export async function migrateTempDataToAccount(accountId: string): Promise<void>
   const candidates = allKeys.filter(isMigrationCandidate);
   if (candidates.length === 0) return;
 
-  const targetOf = (candidate: string) => `user.${accountId}.${recordName(candidate)}`;
-
   // Two candidates for one target (a "temp." key and its older unprefixed name): the
-  // "temp." copy wins and the other is left in place; both indexes are merged.
-  const chosen = new Map<string, string[]>();
+  // "temp." copy wins and the other is left in place; for the days index both are merged.
+  const groups = new Map<string, string[]>();
   for (const candidate of candidates) {
-    const target = targetOf(candidate);
-    const group = chosen.get(target) ?? [];
+    const target = `user.${accountId}.${recordName(candidate)}`;
+    const group = groups.get(target) ?? [];
     if (candidate.startsWith('temp.')) group.unshift(candidate);
     else group.push(candidate);
-    chosen.set(target, group);
+    groups.set(target, group);
   }
 
-  const targets = [...chosen.keys()];
-  const present = new Map((await store.multiGet(targets)).map(([key, value]) => [key, value]));
+  const targetValues = new Map(await store.multiGet([...groups.keys()]));
+  const isIndexGroup = (group: readonly string[]) => recordName(group[0] as string) === JOURNAL_DAYS_INDEX;
+  const wanted: string[] = [];
+  for (const [target, group] of groups) {
+    if (isIndexGroup(group)) wanted.push(...group);
+    else if (!hasValue(targetValues.get(target))) wanted.push(group[0] as string);
+  }
+  // One batch read: a journal of a few years is well over a thousand day records.
+  const values = new Map(wanted.length > 0 ? await store.multiGet(wanted) : []);
 
   const writes: [string, string][] = [];
   const removals: string[] = [];
-  for (const [target, group] of chosen) {
-    const isIndex = recordName(group[0] as string) === JOURNAL_DAYS_INDEX;
-    const targetValue = present.get(target);
-    if (isIndex) {
-      const values = await store.multiGet(group);
-      const existing = values.filter(([, value]) => value !== null);
-      if (existing.length === 0) continue;
-      if (targetValue === null || targetValue === undefined) {
-        if (existing.length === 1) {
-          writes.push([target, existing[0]![1] as string]);
-        } else {
-          writes.push([target, mergeIndexes(existing.map(([, v]) => v as string), allKeys, accountId)]);
-        }
+  for (const [target, group] of groups) {
+    const targetValue = targetValues.get(target);
+    if (isIndexGroup(group)) {
+      const found = group.filter((candidate) => hasValue(values.get(candidate)));
+      const texts = found.map((candidate) => values.get(candidate) as string);
+      if (texts.length === 0) continue;
+      if (!hasValue(targetValue) && texts.length === 1) {
+        writes.push([target, texts[0] as string]);
       } else {
-        writes.push([
-          target,
-          mergeIndexes([targetValue, ...existing.map(([, v]) => v as string)], allKeys, accountId),
-        ]);
+        const all = hasValue(targetValue) ? [targetValue, ...texts] : texts;
+        writes.push([target, mergeIndexes(all, allKeys, accountId)]);
       }
-      removals.push(...existing.map(([key]) => key));
+      removals.push(...found);
       continue;
     }
-    if (targetValue !== null && targetValue !== undefined) continue;
+    if (hasValue(targetValue)) continue;
     const winner = group[0] as string;
-    const value = await store.getItem(winner);
-    if (value === null) continue;
+    const value = values.get(winner);
+    if (!hasValue(value)) continue;
     writes.push([target, value]);
     removals.push(winner);
   }
 
+  // Every write before any removal: a failure leaves a record in both scopes, never in none.
   if (writes.length > 0) await store.multiSet(writes);
   if (removals.length > 0) await store.multiRemove(removals);
   const moved = writes.length;
@@ -163,7 +165,7 @@ export async function migrateTempDataToAccount(accountId: string): Promise<void>
 }
 
 // The account's copy first, then the signed-out ones, newest first. An unreadable copy never
-// hides days: the index is then rebuilt from the day records the account will hold.
+// hides days: the dates of the day records the account will hold are added back.
 function mergeIndexes(texts: readonly string[], allKeys: readonly string[], accountId: string): string {
   const parsed = texts.map(parseIndex);
   const merged: string[] = [];
