@@ -17,7 +17,15 @@ function keyOf(date: Date): DateKey {
 }
 
 // `new Date(y, …)` maps years 0–99 to 1900–1999; setFullYear takes the year as given.
-function localDate(year: number, month: number, day: number, hours = 12, minutes = 0, seconds = 0, ms = 0) {
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  hours = 12,
+  minutes = 0,
+  seconds = 0,
+  ms = 0,
+) {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   date.setHours(hours, minutes, seconds, ms);

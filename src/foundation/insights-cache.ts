@@ -43,6 +43,9 @@ export function updateInsightsCache(patch: Partial<InsightsCache>): Promise<void
   return runSerial(INSIGHTS_CACHE_KEY, async () => {
     // A failed read fails the update: writing the patch alone would drop the other entries.
     const text = await getKeyValueStore().getItem(INSIGHTS_CACHE_KEY);
-    await getKeyValueStore().setItem(INSIGHTS_CACHE_KEY, JSON.stringify({ ...cacheFrom(text), ...patch }));
+    await getKeyValueStore().setItem(
+      INSIGHTS_CACHE_KEY,
+      JSON.stringify({ ...cacheFrom(text), ...patch }),
+    );
   });
 }

@@ -178,24 +178,27 @@ describe('migrateTempDataToAccount', () => {
     ['the account’s index is unreadable', '["2024-01-05"]', '{not json'],
     ['the account’s index is not a list', '["2024-01-05"]', '{"days":["2024-01-02"]}'],
     ['the signed-out index is unreadable', '["2024-01-05"', '["2024-01-04"]'],
-  ])('rebuilds the merged index from the stored days when %s', async (_name, signedOut, account) => {
-    use({
-      'temp.journal.days.index': signedOut,
-      'user.abc.journal.days.index': account,
-      'user.abc.journal.day.2024-01-02': '{}',
-      'user.abc.journal.day.2024-01-04': '{}',
-      'temp.journal.day.2024-01-05': '{}',
-      'temp.journal.day.2024-01-01': '{}',
-    });
-    await migrateTempDataToAccount('abc');
-    expect(indexOf('user.abc.journal.days.index')).toEqual([
-      '2024-01-05',
-      '2024-01-04',
-      '2024-01-02',
-      '2024-01-01',
-    ]);
-    expect(store.data.has('temp.journal.days.index')).toBe(false);
-  });
+  ])(
+    'rebuilds the merged index from the stored days when %s',
+    async (_name, signedOut, account) => {
+      use({
+        'temp.journal.days.index': signedOut,
+        'user.abc.journal.days.index': account,
+        'user.abc.journal.day.2024-01-02': '{}',
+        'user.abc.journal.day.2024-01-04': '{}',
+        'temp.journal.day.2024-01-05': '{}',
+        'temp.journal.day.2024-01-01': '{}',
+      });
+      await migrateTempDataToAccount('abc');
+      expect(indexOf('user.abc.journal.days.index')).toEqual([
+        '2024-01-05',
+        '2024-01-04',
+        '2024-01-02',
+        '2024-01-01',
+      ]);
+      expect(store.data.has('temp.journal.days.index')).toBe(false);
+    },
+  );
 
   it('waits for a store’s queued write before it lists the keys', async () => {
     void runSerial('temp.fastData', async () => {

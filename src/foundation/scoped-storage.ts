@@ -121,7 +121,8 @@ export async function migrateTempDataToAccount(accountId: string): Promise<void>
   }
 
   const targetValues = new Map(await store.multiGet([...groups.keys()]));
-  const isIndexGroup = (group: readonly string[]) => recordName(group[0] as string) === JOURNAL_DAYS_INDEX;
+  const isIndexGroup = (group: readonly string[]) =>
+    recordName(group[0] as string) === JOURNAL_DAYS_INDEX;
   const wanted: string[] = [];
   for (const [target, group] of groups) {
     if (isIndexGroup(group)) wanted.push(...group);
@@ -166,7 +167,11 @@ export async function migrateTempDataToAccount(accountId: string): Promise<void>
 
 // The account's copy first, then the signed-out ones, newest first. An unreadable copy never
 // hides days: the dates of the day records the account will hold are added back.
-function mergeIndexes(texts: readonly string[], allKeys: readonly string[], accountId: string): string {
+function mergeIndexes(
+  texts: readonly string[],
+  allKeys: readonly string[],
+  accountId: string,
+): string {
   const parsed = texts.map(parseIndex);
   const merged: string[] = [];
   for (const list of parsed) if (list) merged.push(...list);

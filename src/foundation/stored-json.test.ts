@@ -1,4 +1,9 @@
-import { isRecord, parseStoredJson, UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from './stored-json';
+import {
+  isRecord,
+  parseStoredJson,
+  UNREADABLE_SAVED_DATA,
+  UNSUPPORTED_SAVED_DATA,
+} from './stored-json';
 
 const FALLBACK = { items: [] as unknown[] };
 const hasItems = (value: unknown) => isRecord(value) && Array.isArray(value.items);
@@ -33,7 +38,9 @@ describe('parseStoredJson', () => {
 
   it('words the two warnings as the app shows them', () => {
     expect(UNREADABLE_SAVED_DATA).toBe('Saved data could not be read and was safely ignored.');
-    expect(UNSUPPORTED_SAVED_DATA).toBe('Saved data used an unsupported format and was safely ignored.');
+    expect(UNSUPPORTED_SAVED_DATA).toBe(
+      'Saved data used an unsupported format and was safely ignored.',
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 // The tolerant reader every store uses: a bad record never fails a load, it yields the
 // fallback and one of two plain warnings for the store's persistence error.
 export const UNREADABLE_SAVED_DATA = 'Saved data could not be read and was safely ignored.';
-export const UNSUPPORTED_SAVED_DATA = 'Saved data used an unsupported format and was safely ignored.';
+export const UNSUPPORTED_SAVED_DATA =
+  'Saved data used an unsupported format and was safely ignored.';
 
 export type StoredJsonResult<T> = {
   value: T;

@@ -81,7 +81,9 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     },
     async multiGet(keys) {
       await gate('multiGet', keys);
-      return keys.map((key): KeyValuePair => [key, data.has(key) ? (data.get(key) as string) : null]);
+      return keys.map(
+        (key): KeyValuePair => [key, data.has(key) ? (data.get(key) as string) : null],
+      );
     },
     async multiSet(pairs) {
       await gate(
