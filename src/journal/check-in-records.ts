@@ -1,8 +1,7 @@
 // Progress check-ins: the record of one private photo, its result and the two body-fat
 // reference sets every result names. Stateless factories only; the check-ins store keeps them.
-import Constants from 'expo-constants';
-
 import { createTimestampId } from '@/foundation/ids';
+import { getBuildSettings } from '@/platform/build-settings';
 
 export type ProgressCheckInCategory = 'body' | 'face' | 'hair';
 export type ProgressPhotoReferenceSetId = 'mens-body-fat-visual-aid' | 'womens-body-fat-visual-aid';
@@ -92,15 +91,9 @@ export const PROGRESS_PHOTO_CONSENT_VERSION = 'progress-photo-consent-v1';
 export const PROGRESS_PHOTO_ANALYSIS_VERSION = 'progress-photo-analysis-v1';
 export const PROGRESS_PHOTO_REFERENCE_SET_VERSION = 'unverified-reference-charts-v1';
 
-function referenceSourceUrl(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  if (!extra || typeof extra !== 'object') return '';
-  const value = (extra as Record<string, unknown>).PROGRESS_PHOTO_REFERENCE_SOURCE_URL;
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The web address of the reference video behind the reference sets; empty unless configured. */
-export const PROGRESS_PHOTO_REFERENCE_SOURCE_URL = referenceSourceUrl();
+export const PROGRESS_PHOTO_REFERENCE_SOURCE_URL =
+  getBuildSettings().PROGRESS_PHOTO_REFERENCE_SOURCE_URL;
 
 // Title and author of the video are not on record yet; the link is whatever the build names.
 const REFERENCE_VIDEO_DESCRIPTION = `title and author not yet documented; link: ${
