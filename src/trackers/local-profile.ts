@@ -1,0 +1,135 @@
+// What the user tells about themselves, kept on the phone only. Each caller holds its own
+// copy, loaded when it is created and again when the signed-in account changes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useCorvaneAccount } from '@/foundation/account-client';
+import { scopedKey } from '@/foundation/scoped-storage';
+import { runSerial } from '@/foundation/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { getKeyValueStore } from '@/platform/key-value-store';
+
+export const LOCAL_PROFILE_RECORD = 'corvaneLocalProfile.v1';
+export const PROFILE_LOAD_FAILED =
+  'Your profile could not be loaded. You can still save a new local profile.';
+export const PROFILE_SAVE_FAILED = 'Your profile could not be saved on this device.';
+
+export type LocalProfileSex = 'female' | 'male' | 'not-specified';
+
+export type LocalProfile = {
+  displayName: string;
+  dateOfBirth: string;
+  height: string;
+  weight: string;
+  sex: LocalProfileSex;
+  goals: string;
+};
+
+export type LocalProfileStore = {
+  profile: LocalProfile;
+  isReady: boolean;
+  persistenceError: string | null;
+  saveProfile: (profile: LocalProfile) => Promise<boolean>;
+};
+
+export const initialLocalProfile: LocalProfile = {
+  displayName: '',
+  dateOfBirth: '',
+  height: '',
+  weight: '',
+  sex: 'not-specified',
+  goals: '',
+};
+
+/** A stored value needs its four free texts; older records without birth date or sex still load. */
+export function isStoredLocalProfile(value: unknown): value is Record<string, unknown> {
+  return (
+    isRecord(value) &&
+    typeof value.displayName === 'string' &&
+    typeof value.height === 'string' &&
+    typeof value.weight === 'string' &&
+    typeof value.goals === 'string'
+  );
+}
+
+/** The accepted value with `dateOfBirth` and `sex` made usable; further fields are kept. */
+export function normalizeLocalProfile(value: Record<string, unknown>): LocalProfile {
+  return {
+    ...(value as LocalProfile),
+    dateOfBirth: typeof value.dateOfBirth === 'string' ? value.dateOfBirth : '',
+    sex: value.sex === 'female' || value.sex === 'male' ? value.sex : 'not-specified',
+  };
+}
+
+export function useLocalProfile(): LocalProfileStore {
+  const { identity } = useCorvaneAccount();
+  const accountId = identity?.uid ?? null;
+
+  const [profile, setProfile] = useState<LocalProfile>(initialLocalProfile);
+  const [isReady, setIsReady] = useState(false);
+  const [persistenceError, setPersistenceError] = useState<string | null>(null);
+
+  const keyRef = useRef<string | null>(null);
+  const savesRef = useRef(0);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    const key = scopedKey(LOCAL_PROFILE_RECORD);
+    keyRef.current = key;
+    const savesAtStart = savesRef.current;
+
+    void (async () => {
+      let text: string | null;
+      try {
+        text = await runSerial(key, () => getKeyValueStore().getItem(key));
+      } catch (error) {
+        console.warn('[LocalProfile] load failed:', error);
+        if (cancelled) return;
+        setPersistenceError(PROFILE_LOAD_FAILED);
+        setIsReady(true);
+        return;
+      }
+      if (cancelled) return;
+      const parsed = parseStoredJson<Record<string, unknown> | null>(
+        text,
+        null,
+        isStoredLocalProfile,
+      );
+      // A load never clears an earlier failure; only a successful save does.
+      if (parsed.error) setPersistenceError(parsed.error);
+      // What the user saved while this read ran is newer than what it read.
+      if (savesRef.current === savesAtStart) {
+        setProfile(parsed.value ? normalizeLocalProfile(parsed.value) : initialLocalProfile);
+      }
+      setIsReady(true);
+    })();
+
+    return () => {
+      cancelled = true;
+    };
+  }, [accountId]);
+
+  const saveProfile = useCallback(async (next: LocalProfile): Promise<boolean> => {
+    savesRef.current += 1;
+    setProfile(next);
+    const key = keyRef.current ?? scopedKey(LOCAL_PROFILE_RECORD);
+    try {
+      await runSerial(key, () => getKeyValueStore().setItem(key, JSON.stringify(next)));
+    } catch (error) {
+      console.warn('[LocalProfile] save failed:', error);
+      if (mountedRef.current) setPersistenceError(PROFILE_SAVE_FAILED);
+      return false;
+    }
+    if (mountedRef.current) setPersistenceError(null);
+    return true;
+  }, []);
+
+  return { profile, isReady, persistenceError, saveProfile };
+}
