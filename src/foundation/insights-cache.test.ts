@@ -67,8 +67,8 @@ describe('updateInsightsCache', () => {
   });
 
   it('keeps all three entries when the clients finish close together', async () => {
-    // Every read is slow, so unserialised updates would each overwrite the others.
-    store.addRule((call) => (call.operation === 'getItem' ? 5 : undefined));
+    // Every write lands late, so unserialised updates would each overwrite the others.
+    store.addRule((call) => (call.operation === 'setItem' ? 5 : undefined));
     await Promise.all([
       updateInsightsCache({ today }),
       updateInsightsCache({ advanced }),

@@ -1,0 +1,463 @@
+// The journal's storage: one record per local day, an index of the days, the one-time move
+// of the old single-record journal, a per-run change counter and the timeline pairing rule.
+import type { DateKey } from '@/foundation/date-keys';
+import { toDateKey } from '@/foundation/date-keys';
+import {
+  dayKeysUnder,
+  JOURNAL_DAY_PREFIX,
+  JOURNAL_DAYS_INDEX,
+  scopedKey,
+} from '@/foundation/scoped-storage';
+import { runSerial } from '@/foundation/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { getKeyValueStore } from '@/platform/key-value-store';
+
+import type { JournalDay, JournalEvent, JournalInsight } from './journal-types';
+
+export const LEGACY_JOURNAL_NAME = 'corvaneJournal.v1';
+
+// Batch size of the all-days reads: one store round trip per this many days.
+const READ_BATCH = 100;
+
+let journalVersion = 0;
+
+/** Rises by one after every day write and after a legacy move; shared by every scope. */
+export function getJournalVersion(): number {
+  return journalVersion;
+}
+
+const store = () => getKeyValueStore();
+const emptyDay = (): JournalDay => ({ events: [], insights: [] });
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// A write of a day and of its index entry stays in the scope it started in: the prefix
+// ("user.<id>." or "temp.") is worked out once per step, never cached across steps.
+const scopePrefix = () => scopedKey('');
+const dayKeyIn = (prefix: string, date: DateKey) => `${prefix}${JOURNAL_DAY_PREFIX}${date}`;
+const indexKeyIn = (prefix: string) => `${prefix}${JOURNAL_DAYS_INDEX}`;
+
+function newestFirst(dates: Iterable<DateKey>): DateKey[] {
+  return [...new Set(dates)].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+}
+
+function entriesOf<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  // An entry that is not an object with a text id cannot be replaced, marked or deleted.
+  return list.filter((entry) => isRecord(entry) && typeof entry.id === 'string') as T[];
+}
+
+function dayFromText(stored: string | null | undefined): JournalDay {
+  if (!stored) return emptyDay();
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return emptyDay();
+  }
+  if (!isRecord(value)) return emptyDay();
+  return {
+    events: entriesOf<JournalEvent>(value.events),
+    insights: entriesOf<JournalInsight>(value.insights),
+  };
+}
+
+export async function readDay(date: DateKey): Promise<JournalDay> {
+  return dayFromText(await store().getItem(scopedKey(JOURNAL_DAY_PREFIX + date)));
+}
+
+// Reads the index inside its queue. An unreadable or non-list index would hide every stored
+// day and the next write would replace it with one date, so it is rebuilt from the day keys.
+async function readIndexAt(indexKey: string): Promise<DateKey[]> {
+  const stored = await store().getItem(indexKey);
+  if (stored === null) {
+    console.log('[JournalStorage] listDays: no days index stored, counting it as 0 days');
+    return [];
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch (error) {
+    console.warn('[JournalStorage] listDays: failed to parse days index:', stored, error);
+    return rebuildIndexAt(indexKey);
+  }
+  if (!Array.isArray(value)) {
+    console.warn('[JournalStorage] listDays: days index was not an array:', stored);
+    return rebuildIndexAt(indexKey);
+  }
+  const dates = newestFirst(value.filter((date): date is DateKey => typeof date === 'string'));
+  console.log('[JournalStorage] listDays:', dates);
+  return dates;
+}
+
+async function rebuildIndexAt(indexKey: string): Promise<DateKey[]> {
+  const prefix = indexKey.slice(0, indexKey.length - JOURNAL_DAYS_INDEX.length);
+  const dates = newestFirst(dayKeysUnder(await store().getAllKeys(), prefix));
+  await store().setItem(indexKey, JSON.stringify(dates));
+  console.log(
+    `[JournalStorage] listDays: rebuilt the days index from ${dates.length} stored day(s)`,
+  );
+  return dates;
+}
+
+function addToIndex(prefix: string, dates: readonly DateKey[]): Promise<void> {
+  const indexKey = indexKeyIn(prefix);
+  return runSerial(indexKey, async () => {
+    const listed = await readIndexAt(indexKey);
+    const known = new Set(listed);
+    const missing = dates.filter((date) => !known.has(date));
+    if (missing.length === 0) return;
+    await store().setItem(indexKey, JSON.stringify(newestFirst([...listed, ...missing])));
+  });
+}
+
+export function listDays(): Promise<DateKey[]> {
+  const indexKey = indexKeyIn(scopePrefix());
+  return runSerial(indexKey, () => readIndexAt(indexKey));
+}
+
+/**
+ * Read-change-write of one day inside that day's queue. `change` gives the new day, or null
+ * to leave the record alone; a written day is then indexed and the version raised.
+ */
+async function changeDay(
+  date: DateKey,
+  change: (day: JournalDay) => JournalDay | null,
+): Promise<boolean> {
+  const prefix = scopePrefix();
+  const dayKey = dayKeyIn(prefix, date);
+  const isWritten = await runSerial(dayKey, async () => {
+    const next = change(dayFromText(await store().getItem(dayKey)));
+    if (!next) return false;
+    await store().setItem(dayKey, JSON.stringify(next));
+    return true;
+  });
+  if (isWritten) {
+    await addToIndex(prefix, [date]);
+    journalVersion += 1;
+  }
+  return isWritten;
+}
+
+export async function writeDay(date: DateKey, day: JournalDay): Promise<void> {
+  await changeDay(date, () => day);
+}
+
+function upsert<T extends { id: string }>(list: readonly T[], entry: T): T[] {
+  const at = list.findIndex((item) => item.id === entry.id);
+  if (at < 0) return [entry, ...list];
+  const next = list.slice();
+  next[at] = entry;
+  return next;
+}
+
+// An entry without a date would land under "journal.day." with "" in the index, where no
+// day read or index repair finds it again: refuse it instead of storing it.
+function dateOrFail(value: unknown, what: string, id: unknown): DateKey {
+  const date = toDateKey(value);
+  if (!date)
+    throw new Error(`[JournalStorage] ${what} ${String(id)} has no valid date: ${String(value)}`);
+  return date;
+}
+
+export async function appendEvent(event: JournalEvent): Promise<DateKey> {
+  const date = dateOrFail(event.timestamp, 'event', event.id);
+  await changeDay(date, (day) => ({ ...day, events: upsert(day.events, event) }));
+  return date;
+}
+
+export async function appendInsight(insight: JournalInsight): Promise<DateKey> {
+  const date = dateOrFail(insight.createdAt, 'insight', insight.id);
+  await changeDay(date, (day) => ({ ...day, insights: upsert(day.insights, insight) }));
+  return date;
+}
+
+/**
+ * Stores a pulled event in the day of its timestamp. A local copy not yet pushed holds a
+ * change the cloud has not seen and is kept; otherwise the pulled copy wins but keeps the
+ * local photo and a local photo-backup mark. Gives "" for a refused event.
+ */
+export async function mergeRemoteEvent(event: JournalEvent): Promise<DateKey> {
+  const date = isRecord(event) && typeof event.id === 'string' ? toDateKey(event.timestamp) : '';
+  if (!date) {
+    console.warn(
+      '[JournalStorage] mergeRemoteEvent: refused a pulled event without a valid timestamp:',
+      isRecord(event) ? event.id : event,
+      isRecord(event) ? event.timestamp : undefined,
+    );
+    return '';
+  }
+  await changeDay(date, (day) => {
+    const local = day.events.find((item) => item.id === event.id);
+    if (local && local.synced !== true) return null;
+    const merged: JournalEvent = { ...event };
+    if (local && text(local.imageUri) !== '') merged.imageUri = local.imageUri;
+    if (local && local.syncedImage === true) merged.syncedImage = true;
+    return { ...day, events: upsert(day.events, merged) };
+  });
+  return date;
+}
+
+export async function updateEvent(
+  id: string,
+  date: DateKey,
+  change: (event: JournalEvent) => JournalEvent,
+): Promise<void> {
+  await changeDay(date, (day) => ({
+    ...day,
+    events: day.events.map((event) => (event.id === id ? change(event) : event)),
+  }));
+}
+
+export async function deleteEvent(id: string, date: DateKey): Promise<void> {
+  const pair = { id: '', isInSameDay: false };
+  const isDeleted = await changeDay(date, (day) => {
+    const event = day.events.find((item) => item.id === id);
+    if (!event) return null;
+    pair.id = text(event.pairedEventId);
+    pair.isInSameDay = pair.id !== '' && day.events.some((item) => item.id === pair.id);
+    const insightId = text(event.insightId);
+    return {
+      events: day.events.filter(
+        (item) => item.id !== id && (pair.id === '' || item.id !== pair.id),
+      ),
+      insights: insightId ? day.insights.filter((item) => item.id !== insightId) : day.insights,
+    };
+  });
+  if (!isDeleted || pair.id === '' || pair.isInSameDay) return;
+  // The other half of a session that crossed midnight lives in a neighbouring day.
+  for (const other of await listDays()) {
+    if (other === date) continue;
+    const isFound = await changeDay(other, (day) =>
+      day.events.some((item) => item.id === pair.id)
+        ? { ...day, events: day.events.filter((item) => item.id !== pair.id) }
+        : null,
+    );
+    if (isFound) return;
+  }
+}
+
+async function markEntries(
+  ids: readonly string[],
+  dates: readonly DateKey[],
+  mark: 'synced' | 'syncedImage',
+): Promise<void> {
+  const wanted = new Set(ids);
+  if (wanted.size === 0) return;
+  for (const date of dates) {
+    await changeDay(date, (day) => {
+      let isChanged = false;
+      const marked = <T extends JournalEvent | JournalInsight>(entry: T): T => {
+        if (!wanted.has(entry.id) || (entry as Record<string, unknown>)[mark] === true)
+          return entry;
+        isChanged = true;
+        return { ...entry, [mark]: true };
+      };
+      const next = {
+        events: day.events.map(marked),
+        insights: mark === 'synced' ? day.insights.map(marked) : day.insights,
+      };
+      return isChanged ? next : null;
+    });
+  }
+}
+
+export function markEntriesSynced(
+  ids: readonly string[],
+  dates: readonly DateKey[],
+): Promise<void> {
+  return markEntries(ids, dates, 'synced');
+}
+
+export function markEntriesSyncedImage(
+  ids: readonly string[],
+  dates: readonly DateKey[],
+): Promise<void> {
+  return markEntries(ids, dates, 'syncedImage');
+}
+
+// Reads the given days in batches, newest first as listed, and hands each over in turn.
+async function visitDays(
+  dates: readonly DateKey[],
+  visit: (day: JournalDay, date: DateKey) => void | Promise<void>,
+): Promise<void> {
+  for (let start = 0; start < dates.length; start += READ_BATCH) {
+    const batch = dates.slice(start, start + READ_BATCH);
+    const prefix = scopePrefix();
+    const pairs = await store().multiGet(batch.map((date) => dayKeyIn(prefix, date)));
+    for (let i = 0; i < batch.length; i += 1) {
+      await visit(dayFromText(pairs[i]?.[1]), batch[i] as DateKey);
+    }
+  }
+}
+
+export async function forEachDay(
+  visit: (day: JournalDay, date: DateKey) => void | Promise<void>,
+): Promise<void> {
+  await visitDays(await listDays(), visit);
+}
+
+export async function readAllDays(): Promise<JournalDay> {
+  const dates = await listDays();
+  const events: JournalEvent[] = [];
+  const insights: JournalInsight[] = [];
+  await visitDays(dates, (day, date) => {
+    console.log(
+      `[JournalStorage] readAllDays: ${date} -> ${day.events.length} events, ${day.insights.length} insights`,
+    );
+    // One line per entry costs more than the read itself on a long journal: development only.
+    if (__DEV__) {
+      for (const event of day.events) {
+        console.log(
+          '[JournalStorage]   event: kind=',
+          event.kind,
+          ' id=',
+          event.id,
+          ' timestamp=',
+          event.timestamp,
+        );
+      }
+      for (const insight of day.insights) {
+        console.log(
+          '[JournalStorage]   insight: id=',
+          insight.id,
+          ' createdAt=',
+          insight.createdAt,
+        );
+      }
+    }
+    events.push(...day.events);
+    insights.push(...day.insights);
+  });
+  console.log(
+    `[JournalStorage] readAllDays: totals across ${dates.length} day(s) -> ${events.length} events, ${insights.length} insights`,
+  );
+  return { events, insights };
+}
+
+function isLegacyEvent(value: unknown): value is JournalEvent {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.kind === 'string' &&
+    typeof value.title === 'string' &&
+    typeof value.detail === 'string' &&
+    typeof value.timestamp === 'string' &&
+    toDateKey(value.timestamp) !== ''
+  );
+}
+
+function isLegacyInsight(value: unknown): value is JournalInsight {
+  return (
+    isRecord(value) &&
+    ['id', 'title', 'body', 'action', 'category', 'createdAt'].every(
+      (field) => typeof value[field] === 'string',
+    )
+  );
+}
+
+function appendNew<T extends { id: string }>(list: T[], additions: readonly T[]): T[] {
+  const ids = new Set(list.map((entry) => entry.id));
+  const next = list.slice();
+  for (const entry of additions) {
+    if (ids.has(entry.id)) continue;
+    ids.add(entry.id);
+    next.push(entry);
+  }
+  return next;
+}
+
+/** Moves the old single-record journal into day records; true when it moved entries. */
+export function migrateLegacyJournal(): Promise<boolean> {
+  // The whole move stays in the scope whose legacy record it read.
+  const prefix = scopePrefix();
+  const legacyKey = prefix + LEGACY_JOURNAL_NAME;
+  return runSerial(legacyKey, async () => {
+    const stored = await store().getItem(legacyKey);
+    if (!stored) return false;
+    const { value } = parseStoredJson<Record<string, unknown> | undefined>(
+      stored,
+      undefined,
+      isRecord,
+    );
+    // Unreadable: it stays stored and is offered again at the next load.
+    if (!value) return false;
+    const events = (Array.isArray(value.events) ? value.events : []).filter(isLegacyEvent);
+    // An insight whose createdAt gives no day has nowhere to go and is not kept.
+    const insights = (Array.isArray(value.insights) ? value.insights : [])
+      .filter(isLegacyInsight)
+      .filter((insight) => toDateKey(insight.createdAt) !== '');
+    if (events.length === 0 && insights.length === 0) {
+      await store().removeItem(legacyKey);
+      return false;
+    }
+
+    const groups = new Map<DateKey, JournalDay>();
+    const groupOf = (date: DateKey) => {
+      const group = groups.get(date) ?? emptyDay();
+      groups.set(date, group);
+      return group;
+    };
+    for (const event of events) groupOf(toDateKey(event.timestamp)).events.push(event);
+    for (const insight of insights) groupOf(toDateKey(insight.createdAt)).insights.push(insight);
+
+    for (const [date, group] of groups) {
+      const dayKey = dayKeyIn(prefix, date);
+      await runSerial(dayKey, async () => {
+        // A day already stored keeps its entries; the legacy ones it lacks go after them.
+        const day = dayFromText(await store().getItem(dayKey));
+        const merged: JournalDay = {
+          events: appendNew(day.events, group.events),
+          insights: appendNew(day.insights, group.insights),
+        };
+        await store().setItem(dayKey, JSON.stringify(merged));
+      });
+    }
+    await addToIndex(prefix, [...groups.keys()]);
+    await store().removeItem(legacyKey);
+    journalVersion += 1;
+    console.log(
+      `[JournalStorage] Migrated ${events.length} events and ${insights.length} insights across ${groups.size} days`,
+    );
+    return true;
+  });
+}
+
+const MARKER_TITLE = /\s(?:started|ended)$/i;
+const DEVICE_DETAIL = /device timer|device usage/i;
+
+/** Whether an event may be drawn at all; timed halves still need their pair. */
+export function isRenderableTimelineEvent(event: JournalEvent): boolean {
+  if (event.kind === 'fasting') return text(event.sessionId) !== '';
+  if (text(event.timerKind) !== '') return text(event.sessionId) !== '';
+  // Old session markers were stored as plain entries titled "… started" / "… ended".
+  if (!MARKER_TITLE.test(text(event.title))) return true;
+  if (event.kind === 'movement') return false;
+  return !(event.kind === 'check-in' && DEVICE_DETAIL.test(text(event.detail)));
+}
+
+function timerKindOf(event: JournalEvent): string {
+  const kind = text(event.timerKind);
+  if (kind) return kind;
+  return event.kind === 'fasting' ? 'fasting' : '';
+}
+
+/** The drawable events, timed sessions only as complete matching start/end pairs. */
+export function filterRenderableTimelineEvents(events: readonly JournalEvent[]): JournalEvent[] {
+  const drawable = events.filter(isRenderableTimelineEvent);
+  const byId = new Map(drawable.map((event) => [event.id, event]));
+  return drawable.filter((event) => {
+    const kind = timerKindOf(event);
+    if (!kind) return true;
+    const pairedId = text(event.pairedEventId);
+    if (text(event.sessionId) === '' || pairedId === '') return false;
+    const other = byId.get(pairedId);
+    return (
+      other !== undefined &&
+      timerKindOf(other) === kind &&
+      other.sessionId === event.sessionId &&
+      other.pairedEventId === event.id &&
+      other.startTime === event.startTime &&
+      other.endTime === event.endTime
+    );
+  });
+}
