@@ -62,23 +62,30 @@ export type FastingProgress = {
 
 const EXTENDED_FAST_MIN_SECONDS = FREQUENT_EXTENDED_FAST_MIN_HOURS * 3600;
 
-/** Milliseconds since the epoch, or undefined for anything that is not a valid instant. */
-export function instantMillis(value: unknown): number | undefined {
+export type ReadInstant = { ms: number; key: DateKey };
+
+/**
+ * Milliseconds since the epoch with the local day, or undefined for anything that is not a
+ * valid instant. A text must read both as a date key and as a time, so the day here is the
+ * day record the store files it under.
+ */
+export function readInstant(value: unknown): ReadInstant | undefined {
   let ms: number;
   if (value instanceof Date) ms = value.getTime();
   else if (typeof value === 'number') ms = value;
-  else if (typeof value === 'string' && value !== '') ms = Date.parse(value);
+  else if (typeof value === 'string') ms = Date.parse(value);
   else return undefined;
-  return Number.isFinite(ms) ? ms : undefined;
+  if (!Number.isFinite(ms)) return undefined;
+  const key = toDateKey(value);
+  return key === '' ? undefined : { ms, key };
+}
+
+export function instantMillis(value: unknown): number | undefined {
+  return readInstant(value)?.ms;
 }
 
 function nowMillis(now: Instant | undefined): number {
   return now === undefined ? Date.now() : (instantMillis(now) ?? NaN);
-}
-
-function dayKeyOf(ms: number | undefined): DateKey | undefined {
-  if (ms === undefined) return undefined;
-  return toDateKey(ms) || undefined;
 }
 
 /** now − one week < t ≤ now; an invalid time (or an invalid now) is never inside. */
@@ -119,7 +126,7 @@ export function computeMovementProgress(
   now?: Instant,
 ): MovementProgress {
   const at = nowMillis(now);
-  const todayKey = dayKeyOf(Number.isFinite(at) ? at : undefined);
+  const todayKey = readInstant(at)?.key;
   const sums: MovementSums = {
     dailyModerateMinutes: 0,
     dailyVigorousMinutes: 0,
@@ -129,13 +136,13 @@ export function computeMovementProgress(
   for (const event of events) {
     const credit = creditedMovement(event);
     if (!credit) continue;
-    const t = instantMillis(event.timestamp);
+    const time = readInstant(event.timestamp);
     const isModerate = credit.intensity === 'moderate';
-    if (todayKey !== undefined && dayKeyOf(t) === todayKey) {
+    if (todayKey !== undefined && time?.key === todayKey) {
       if (isModerate) sums.dailyModerateMinutes += credit.minutes;
       else sums.dailyVigorousMinutes += credit.minutes;
     }
-    if (isInWeekWindow(t, at)) {
+    if (isInWeekWindow(time?.ms, at)) {
       if (isModerate) sums.weeklyModerateMinutes += credit.minutes;
       else sums.weeklyVigorousMinutes += credit.minutes;
     }
@@ -163,11 +170,10 @@ export function computeCognitiveProgress(
   let earliest: number | undefined;
   for (const event of events) {
     if (event.kind !== 'movement' || event.isCognitiveExercise !== true) continue;
-    const t = instantMillis(event.timestamp);
-    const key = dayKeyOf(t);
-    if (t === undefined || key === undefined) continue;
-    days.add(key);
-    if (earliest === undefined || t < earliest) earliest = t;
+    const time = readInstant(event.timestamp);
+    if (!time) continue;
+    days.add(time.key);
+    if (earliest === undefined || time.ms < earliest) earliest = time.ms;
   }
   return finalizeCognitiveProgress(days.size, earliest, now);
 }
@@ -178,7 +184,7 @@ function mealsPerMealDay(mealEvents: readonly JournalEvent[]): number {
   let meals = 0;
   for (const event of mealEvents) {
     if (event.kind !== 'meal') continue;
-    const key = dayKeyOf(instantMillis(event.timestamp));
+    const key = readInstant(event.timestamp)?.key;
     if (key === undefined) continue;
     perDay.set(key, (perDay.get(key) ?? 0) + 1);
     meals += 1;
@@ -249,12 +255,12 @@ export function computeAverageDailyOunces(
 ): number {
   const peaks = new Map<DateKey, number>();
   for (const entry of history) {
-    const key = dayKeyOf(instantMillis(entry.timestamp));
+    const key = readInstant(entry.timestamp)?.key;
     const total = entry.totalIntake;
     if (key === undefined || typeof total !== 'number' || !Number.isFinite(total)) continue;
     peaks.set(key, Math.max(peaks.get(key) ?? 0, total));
   }
-  const todayKey = toDateKey(nowMillis(now));
+  const todayKey = readInstant(nowMillis(now))?.key ?? '';
   const today = Number.isFinite(todayTotal) ? todayTotal : 0;
   peaks.set(todayKey, Math.max(peaks.get(todayKey) ?? 0, today));
   let sum = 0;
