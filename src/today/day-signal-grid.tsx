@@ -1,0 +1,67 @@
+// The day's signals as tiles, two to a row; a lone last tile takes the whole row.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CorvaneTheme } from '@/foundation/corvane-theme';
+
+import type { DaySignal } from './day-signals';
+
+export function DaySignalGrid({ signals }: { signals: readonly DaySignal[] }) {
+  const rows: DaySignal[][] = [];
+  for (let index = 0; index < signals.length; index += 2) rows.push(signals.slice(index, index + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row.map((signal) => signal.label).join('|')} style={styles.row}>
+          {row.map((signal) => (
+            <View
+              key={signal.label}
+              style={styles.tile}
+              accessible
+              accessibilityLabel={`${signal.label}: ${signal.value}`}
+            >
+              <View style={styles.icon}>
+                <MaterialCommunityIcons name={signal.icon} size={18} color={CorvaneTheme.color.sky} />
+              </View>
+              <Text style={styles.label} numberOfLines={1}>
+                {signal.label}
+              </Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {signal.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: CorvaneTheme.spacing.sm },
+  row: { flexDirection: 'row', gap: CorvaneTheme.spacing.sm },
+  tile: {
+    flex: 1,
+    backgroundColor: CorvaneTheme.color.card,
+    borderRadius: CorvaneTheme.radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: CorvaneTheme.color.line,
+    padding: CorvaneTheme.spacing.md,
+  },
+  icon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(124, 184, 212, 0.16)',
+    marginBottom: CorvaneTheme.spacing.sm,
+  },
+  label: { color: CorvaneTheme.color.muted, fontSize: 13 },
+  value: {
+    color: CorvaneTheme.color.ink,
+    fontSize: 20,
+    fontWeight: '700',
+    marginTop: CorvaneTheme.spacing.xxs,
+  },
+});

@@ -1,0 +1,62 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { JournalEvent } from '@/journal/journal-types';
+
+import { useTodayEntries } from './use-today-entries';
+
+const timestamp = '2024-03-06T17:00:00.000Z';
+const meal: JournalEvent = { id: 'meal-1', kind: 'meal', title: 'Lunch', detail: 'Rice', timestamp, source: 'manual' };
+const trackerMeal: JournalEvent = { id: 'tracker-meal-2024-03-06-0', kind: 'meal', title: 'Meals logged', detail: '2 meal notes saved locally', timestamp, source: 'tracker' };
+const checkIn: JournalEvent = {
+  id: 'progress-check-in-1',
+  kind: 'check-in',
+  title: 'Face check-in',
+  detail: '',
+  timestamp,
+  source: 'progress-check-in',
+  photoRecordId: 'r1',
+};
+
+function setup() {
+  const deps = {
+    records: [{ id: 'r1', createdAt: timestamp, category: 'face', result: { isMock: true, status: 'complete' }, note: 'old' }],
+    insights: [],
+    deleteEntry: jest.fn(),
+    updateMeal: jest.fn(),
+    updateNote: jest.fn(),
+    removeMirroredHydration: jest.fn(async () => true),
+    openJourney: jest.fn(),
+  };
+  const hook = renderHook(() => useTodayEntries(deps));
+  return { deps, hook };
+}
+
+describe('the opened entry', () => {
+  it('shows a meal edit at once, keeping the old texts where the edit is blank', () => {
+    const { deps, hook } = setup();
+    act(() => hook.result.current.pressRow(meal));
+    const edit = { title: '  ', detail: ' Brown rice ', nutrients: [{ name: 'fiber', amount: 4 }] };
+    act(() => hook.result.current.mealDetail.onSaveLocalEdit?.('meal-1', edit));
+    expect(deps.updateMeal).toHaveBeenCalledWith('meal-1', edit);
+    expect(hook.result.current.mealDetail.event).toMatchObject({ title: 'Lunch', detail: 'Brown rice', nutrients: edit.nutrients });
+    expect(hook.result.current.entryDetail.event).toBeNull();
+  });
+
+  it('offers a tracker-built meal neither an edit nor a delete', () => {
+    const { hook } = setup();
+    act(() => hook.result.current.pressRow(trackerMeal));
+    expect(hook.result.current.mealDetail).toMatchObject({ event: trackerMeal, onSaveLocalEdit: undefined, onDelete: undefined });
+  });
+
+  it.each([
+    ['a trimmed note', '  calmer skin  ', 'calmer skin'],
+    ['no note for blanks', '   ', undefined],
+  ])('shows the opened check-in with %s', (_, note, shown) => {
+    const { deps, hook } = setup();
+    act(() => hook.result.current.pressRow(checkIn));
+    act(() => hook.result.current.checkInDetail.onUpdateNote('r1', note));
+    expect(deps.updateNote).toHaveBeenCalledWith('r1', note);
+    expect(hook.result.current.checkInDetail.record?.note).toBe(shown);
+    expect(deps.openJourney).not.toHaveBeenCalled();
+  });
+});
