@@ -1,0 +1,220 @@
+// The stored record behind a plain tracker (fasting, hydration, dietary history), bound to the
+// one storage key it was loaded from. Nothing is written before that key's load has succeeded:
+// a change made earlier waits and is applied to the loaded record, so it can never replace the
+// stored history with an empty one. Every read and write runs on the key's serial queue.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useCorvaneAccount } from '@/foundation/account-client';
+import { toDateKey } from '@/foundation/date-keys';
+import { scopedKey } from '@/foundation/scoped-storage';
+import { runSerial } from '@/foundation/serial-queue';
+
+export type TrackerRecordStatus = 'loading' | 'ready' | 'failed';
+
+export type Change<M> = (model: M) => M;
+
+export type TrackerRecordOptions<M> = {
+  /** The full storage key: the record's scope and its queue. */
+  key: string;
+  initial: M;
+  /** Reads and parses the stored record; throws only when the store itself fails. */
+  read: (key: string) => Promise<M>;
+  write: (key: string, model: M) => Promise<void>;
+  onLoadError: (error: unknown) => void;
+  onSaveError: (error: unknown) => void;
+  /** Called with each new model of this record. */
+  onChange: (model: M) => void;
+  /** Store the model right after a successful load (the dietary history upserts today). */
+  isSavedAfterLoad?: boolean;
+};
+
+export class TrackerRecord<M> {
+  readonly key: string;
+  status: TrackerRecordStatus = 'loading';
+  model: M;
+  /** Settles once the first load has ended, whatever its outcome. */
+  readonly loaded: Promise<void>;
+
+  private readonly options: TrackerRecordOptions<M>;
+  private exclusiveCount = 0;
+  private pending: Change<M>[] = [];
+  private queuedSave: { token: object; done: Promise<void> } | null = null;
+  private isRetryQueued = false;
+
+  constructor(options: TrackerRecordOptions<M>) {
+    this.options = options;
+    this.key = options.key;
+    this.model = options.initial;
+    this.loaded = this.exclusive(async () => {
+      await this.loadWithin();
+    });
+  }
+
+  get isSettled(): boolean {
+    return this.status === 'ready' && this.exclusiveCount === 0;
+  }
+
+  /** Applies a change now when the record is loaded and idle, otherwise once it is. */
+  change(change: Change<M>): void {
+    if (this.isSettled) {
+      this.apply([change]);
+      return;
+    }
+    this.pending.push(change);
+    if (this.status === 'failed' && !this.isRetryQueued) {
+      // The first read failed: try again before anything is stored for this change.
+      this.isRetryQueued = true;
+      void this.exclusive(async () => {
+        this.isRetryQueued = false;
+        await this.loadWithin();
+      });
+    }
+  }
+
+  /** A change of memory only (a clock tick); skipped while the record is not settled. */
+  amend(change: Change<M>): void {
+    if (!this.isSettled) return;
+    const next = change(this.model);
+    if (next === this.model) return;
+    this.model = next;
+    this.options.onChange(next);
+  }
+
+  /** Replaces the model from inside an exclusive task. */
+  set(model: M): void {
+    this.model = model;
+    this.options.onChange(model);
+  }
+
+  dropPending(): void {
+    this.pending = [];
+  }
+
+  /**
+   * Runs a task alone on the key's queue. Changes made meanwhile wait for it and are applied
+   * to the model it leaves behind.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    this.exclusiveCount += 1;
+    // A save queued before this task must not also carry changes made after it.
+    this.queuedSave = null;
+    return runSerial(this.key, async () => {
+      try {
+        return await task();
+      } finally {
+        this.exclusiveCount -= 1;
+        if (this.isSettled && this.pending.length > 0) {
+          const changes = this.pending;
+          this.pending = [];
+          this.apply(changes);
+        }
+      }
+    });
+  }
+
+  /** The load itself, for use inside an exclusive task; true when the read succeeded. */
+  async loadWithin(): Promise<boolean> {
+    let model: M;
+    try {
+      model = await this.options.read(this.key);
+    } catch (error) {
+      this.options.onLoadError(error);
+      if (this.status === 'loading') this.status = 'failed';
+      return false;
+    }
+    this.status = 'ready';
+    const changes = this.pending;
+    this.pending = [];
+    for (const change of changes) model = change(model);
+    this.set(model);
+    if (changes.length > 0 || this.options.isSavedAfterLoad) void this.requestSave();
+    return true;
+  }
+
+  /**
+   * Stores the newest model. While one save waits in the queue, later changes ride on it, so
+   * there is at most one save in flight and one waiting, and the last one carries everything.
+   */
+  requestSave(): Promise<void> {
+    if (this.queuedSave) return this.queuedSave.done;
+    const token = {};
+    const done = runSerial(this.key, async () => {
+      if (this.queuedSave?.token === token) this.queuedSave = null;
+      if (this.status !== 'ready') return;
+      try {
+        await this.options.write(this.key, this.model);
+      } catch (error) {
+        this.options.onSaveError(error);
+      }
+    });
+    this.queuedSave = { token, done };
+    return done;
+  }
+
+  private apply(changes: Change<M>[]): void {
+    let model = this.model;
+    for (const change of changes) model = change(model);
+    if (model === this.model) return;
+    this.set(model);
+    void this.requestSave();
+  }
+}
+
+export type TrackerRecordSpec<M> = Omit<TrackerRecordOptions<M>, 'key' | 'initial' | 'onChange'> & {
+  /** The record name under `scopedKey`. */
+  name: string;
+  initial: () => M;
+  /** Told of every model this instance's current record publishes. */
+  onPublish?: (record: TrackerRecord<M>, model: M) => void;
+};
+
+/**
+ * One tracker instance: loads its record when created and again whenever the signed-in account
+ * changes. `current()` is the record of the scope loaded last; work begun on an older record
+ * stays bound to that record's key. `spec` must be a module-level constant.
+ */
+export function useTrackerRecord<M>(spec: TrackerRecordSpec<M>) {
+  const { identity } = useCorvaneAccount();
+  const accountId = identity?.uid ?? null;
+  const [model, setModel] = useState<M>(spec.initial);
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadingFor, setLoadingFor] = useState(accountId);
+  if (loadingFor !== accountId) {
+    // A new account: loading again from this render on, not one effect later.
+    setLoadingFor(accountId);
+    setIsLoading(true);
+  }
+  const recordRef = useRef<TrackerRecord<M> | null>(null);
+
+  useEffect(() => {
+    let isCurrent = true;
+    const { name, initial, onPublish, ...rest } = spec;
+    const record: TrackerRecord<M> = new TrackerRecord<M>({
+      ...rest,
+      key: scopedKey(name),
+      initial: initial(),
+      onChange: (next) => {
+        if (!isCurrent) return;
+        onPublish?.(record, next);
+        setModel(next);
+      },
+    });
+    recordRef.current = record;
+    void record.loaded.then(() => {
+      if (isCurrent) setIsLoading(false);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [accountId, spec]);
+
+  const current = useCallback(() => recordRef.current, []);
+  return { model, isLoading, current };
+}
+
+/** An ISO 8601 text read as an instant, or null when it is not one. */
+export function readInstant(value: unknown): Date | null {
+  if (typeof value !== 'string' || toDateKey(value) === '') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
