@@ -64,25 +64,41 @@ const EXTENDED_FAST_MIN_SECONDS = FREQUENT_EXTENDED_FAST_MIN_HOURS * 3600;
 
 export type ReadInstant = { ms: number; key: DateKey };
 
+// The form the app writes (`toISOString`): read with the engine's parser, which gives the
+// same instant as the date-key reader does, at a fraction of its cost.
+const CANONICAL_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 /**
  * Milliseconds since the epoch with the local day, or undefined for anything that is not a
- * valid instant. A text must read both as a date key and as a time, so the day here is the
- * day record the store files it under.
+ * valid instant. Any other text must read both as a date key and as a time, so the day here
+ * is the day record the store files it under.
  */
 export function readInstant(value: unknown): ReadInstant | undefined {
   let ms: number;
+  let keySource: unknown = value;
   if (value instanceof Date) ms = value.getTime();
   else if (typeof value === 'number') ms = value;
-  else if (typeof value === 'string') ms = Date.parse(value);
-  else return undefined;
+  else if (typeof value === 'string') {
+    ms = Date.parse(value);
+    if (CANONICAL_UTC.test(value)) keySource = ms;
+  } else return undefined;
   if (!Number.isFinite(ms)) return undefined;
-  const key = toDateKey(value);
+  const key = toDateKey(keySource);
   return key === '' ? undefined : { ms, key };
 }
 
+/** The milliseconds of `readInstant`, without working out the day where that is not needed. */
 export function instantMillis(value: unknown): number | undefined {
+  if (typeof value === 'string' && CANONICAL_UTC.test(value)) {
+    const ms = Date.parse(value);
+    return Number.isFinite(ms) ? ms : undefined;
+  }
   return readInstant(value)?.ms;
 }
+
+// An instant on the same local day as now lies within a day (25 hours across a clock change)
+// of it; further away the day key need not be worked out at all.
+const SAME_DAY_REACH_MS = 26 * 60 * 60 * 1000;
 
 function nowMillis(now: Instant | undefined): number {
   return now === undefined ? Date.now() : (instantMillis(now) ?? NaN);
@@ -136,13 +152,14 @@ export function computeMovementProgress(
   for (const event of events) {
     const credit = creditedMovement(event);
     if (!credit) continue;
-    const time = readInstant(event.timestamp);
+    const t = instantMillis(event.timestamp);
     const isModerate = credit.intensity === 'moderate';
-    if (todayKey !== undefined && time?.key === todayKey) {
+    const isNearNow = t !== undefined && Math.abs(t - at) < SAME_DAY_REACH_MS;
+    if (isNearNow && todayKey !== undefined && readInstant(t)?.key === todayKey) {
       if (isModerate) sums.dailyModerateMinutes += credit.minutes;
       else sums.dailyVigorousMinutes += credit.minutes;
     }
-    if (isInWeekWindow(time?.ms, at)) {
+    if (isInWeekWindow(t, at)) {
       if (isModerate) sums.weeklyModerateMinutes += credit.minutes;
       else sums.weeklyVigorousMinutes += credit.minutes;
     }

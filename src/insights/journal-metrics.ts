@@ -15,6 +15,7 @@ import {
   computeMovementProgress,
   creditedMovement,
   isInWeekWindow,
+  instantMillis,
   readInstant,
 } from './goal-progress';
 import type { HydrationHistoryEntry, Instant, PastFast } from './goal-progress';
@@ -138,7 +139,7 @@ export async function computeJournalInsightsMetrics(
           if (isModerate) metrics.dailyModerateMinutes += credit.minutes;
           else metrics.dailyVigorousMinutes += credit.minutes;
         }
-        if (isInWeekWindow(readInstant(event.timestamp)?.ms, nowMs)) {
+        if (isInWeekWindow(instantMillis(event.timestamp), nowMs)) {
           if (isModerate) metrics.weeklyModerateMinutes += credit.minutes;
           else metrics.weeklyVigorousMinutes += credit.minutes;
         }
@@ -221,22 +222,27 @@ function nutritionAverages(
   events: readonly JournalEvent[],
 ): NutritionAverages {
   const chosen = new Map<DateKey, IntakeRecord>();
-  for (const record of [...history, ...(intake ? [intake] : [])]) {
+  const records = intake ? [...history, intake] : history;
+  for (const record of records) {
     if (isRecord(record) && typeof record.date === 'string' && record.date !== '') {
       chosen.set(record.date, record);
     }
   }
 
-  const sumsByDate = new Map<DateKey, NutrientTotals>();
+  // Maps while summing: any name a reply carries is just a key there.
+  const sumsByDate = new Map<DateKey, Map<string, number>>();
   const sumsOf = (date: DateKey) => {
     let sums = sumsByDate.get(date);
-    if (!sums) sumsByDate.set(date, (sums = emptyTotals()));
+    if (!sums) sumsByDate.set(date, (sums = new Map()));
     return sums;
+  };
+  const add = (sums: Map<string, number>, name: string, amount: number) => {
+    sums.set(name, (sums.get(name) ?? 0) + amount);
   };
 
   for (const [date, record] of chosen) {
     const sums = sumsOf(date);
-    if (isFiniteNumber(record.calories)) addInto(sums, 'calories', record.calories);
+    if (isFiniteNumber(record.calories)) add(sums, 'calories', record.calories);
     const nutrients: unknown[] = Array.isArray(record.nutrients) ? record.nutrients : [];
     for (const nutrient of nutrients) {
       if (
@@ -244,7 +250,7 @@ function nutritionAverages(
         typeof nutrient.name === 'string' &&
         isFiniteNumber(nutrient.amount)
       ) {
-        addInto(sums, nutrient.name, nutrient.amount);
+        add(sums, nutrient.name, nutrient.amount);
       }
     }
   }
@@ -255,18 +261,20 @@ function nutritionAverages(
     const key = readInstant(event.timestamp)?.key;
     if (key === undefined) continue;
     const sums = sumsOf(key);
-    for (const [name, amount] of entries) addInto(sums, name, amount);
+    for (const [name, amount] of entries) add(sums, name, amount);
   }
 
-  const kept = [...sumsByDate.values()].filter((sums) =>
-    Object.values(sums).some((value) => value > 0),
-  );
-  const averages = emptyTotals();
-  if (kept.length === 0) return averages;
-  for (const sums of kept) {
-    for (const [name, value] of Object.entries(sums)) addInto(averages, name, value);
+  const totals = new Map<string, number>();
+  let keptDates = 0;
+  for (const sums of sumsByDate.values()) {
+    let holdsValue = false;
+    for (const value of sums.values()) if (value > 0) holdsValue = true;
+    if (!holdsValue) continue;
+    keptDates += 1;
+    for (const [name, value] of sums) add(totals, name, value);
   }
-  for (const name of Object.keys(averages)) averages[name] = averages[name]! / kept.length;
+  const averages = emptyTotals();
+  for (const [name, value] of totals) averages[name] = value / keptDates;
   return averages;
 }
 
