@@ -424,4 +424,3 @@ export default function useFasting(): FastingTracker {
   );
 }
 
-export { useFasting };
