@@ -2,6 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CorvaneCard } from '@/foundation/corvane-card';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
 
 import type { DaySignal } from './day-signals';
@@ -14,10 +15,9 @@ export function DaySignalGrid({ signals }: { signals: readonly DaySignal[] }) {
       {rows.map((row) => (
         <View key={row.map((signal) => signal.label).join('|')} style={styles.row}>
           {row.map((signal) => (
-            <View
+            <CorvaneCard
               key={signal.label}
               style={styles.tile}
-              accessible
               accessibilityLabel={`${signal.label}: ${signal.value}`}
             >
               <View style={styles.icon}>
@@ -29,7 +29,7 @@ export function DaySignalGrid({ signals }: { signals: readonly DaySignal[] }) {
               <Text style={styles.value} numberOfLines={1}>
                 {signal.value}
               </Text>
-            </View>
+            </CorvaneCard>
           ))}
         </View>
       ))}
@@ -40,14 +40,7 @@ export function DaySignalGrid({ signals }: { signals: readonly DaySignal[] }) {
 const styles = StyleSheet.create({
   grid: { gap: CorvaneTheme.spacing.sm },
   row: { flexDirection: 'row', gap: CorvaneTheme.spacing.sm },
-  tile: {
-    flex: 1,
-    backgroundColor: CorvaneTheme.color.card,
-    borderRadius: CorvaneTheme.radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: CorvaneTheme.color.line,
-    padding: CorvaneTheme.spacing.md,
-  },
+  tile: { flex: 1 },
   icon: {
     width: 32,
     height: 32,
