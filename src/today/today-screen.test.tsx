@@ -20,9 +20,9 @@ jest.mock('@/foundation/screen-shell', () => ({
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() }));
 jest.mock('@/journal/progress-check-ins', () => ({ useProgressCheckIns: () => mockCheckIns }));
 jest.mock('@/trackers/tracker-timeline', () => ({ useTrackerTimeline: () => mockTrackerTimeline }));
-jest.mock('@/trackers/hydration', () => ({ useHydration: () => mockHydration }));
-jest.mock('@/trackers/fasting', () => ({ useFasting: () => ({ isFasting: false }) }));
-jest.mock('@/trackers/dietary-history', () => ({ useDietaryHistory: () => mockDietary }));
+jest.mock('@/trackers/hydration', () => ({ __esModule: true, default: () => mockHydration }));
+jest.mock('@/trackers/fasting', () => ({ __esModule: true, default: () => ({ isFasting: false }) }));
+jest.mock('@/trackers/dietary-history', () => ({ __esModule: true, default: () => mockDietary }));
 
 // The shell draws its children and the floating content; the mood it was given is kept.
 let mockMood: string | undefined;

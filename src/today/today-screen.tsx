@@ -11,9 +11,9 @@ import { ScreenShell } from '@/foundation/screen-shell';
 import { useErrorAlert } from '@/foundation/use-error-alert';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
-import { useDietaryHistory } from '@/trackers/dietary-history';
-import { useFasting } from '@/trackers/fasting';
-import { useHydration, type HydrationTracker } from '@/trackers/hydration';
+import useDietaryHistory from '@/trackers/dietary-history';
+import useFasting from '@/trackers/fasting';
+import useHydration, { type HydrationTracker } from '@/trackers/hydration';
 import { useTrackerTimeline } from '@/trackers/tracker-timeline';
 
 import { ActivityRow } from './activity-row';
