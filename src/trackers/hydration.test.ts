@@ -1,0 +1,309 @@
+// @second-zone
+import { act, renderHook } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+
+import type * as ScopedStorageModule from '@/foundation/scoped-storage';
+import { waitForQueuedWrites } from '@/foundation/serial-queue';
+import { setKeyValueStore } from '@/platform/key-value-store';
+import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
+
+import useHydration, { hydrationStateFrom, todaysTotal } from './hydration';
+
+jest.mock('@/foundation/account-client', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
+  const { registerAccountIdProvider } = jest.requireActual<typeof ScopedStorageModule>(
+    '@/foundation/scoped-storage',
+  );
+  const account = { uid: null as string | null, listeners: new Set<() => void>() };
+  registerAccountIdProvider(() => account.uid);
+  const subscribe = (listener: () => void) => {
+    account.listeners.add(listener);
+    return () => account.listeners.delete(listener);
+  };
+  return {
+    mockAccount: account,
+    useCorvaneAccount: () => {
+      const uid = useSyncExternalStore(subscribe, () => account.uid);
+      return { identity: uid ? { uid, email: null } : null, isReady: true };
+    },
+  };
+});
+
+const { mockAccount } = jest.requireMock<{
+  mockAccount: { uid: string | null; listeners: Set<() => void> };
+}>('@/foundation/account-client');
+
+function signInAs(uid: string | null) {
+  act(() => {
+    mockAccount.uid = uid;
+    mockAccount.listeners.forEach((listener) => listener());
+  });
+}
+
+function holdNext(store: MemoryStore, operation: StoreOperation, key: string): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let isUsed = false;
+  store.addRule((call) => {
+    if (isUsed || call.operation !== operation || !call.keys.includes(key)) return undefined;
+    isUsed = true;
+    return gate;
+  });
+  return release;
+}
+
+async function settle() {
+  await act(async () => {
+    await waitForQueuedWrites();
+  });
+}
+
+const TEMP_KEY = 'temp.hydrationData';
+const USER_KEY = 'user.u1.hydrationData';
+
+// Local times, so the day boundaries hold in any zone.
+const YESTERDAY_EVENING = new Date(2024, 2, 9, 21, 0);
+const MORNING = new Date(2024, 2, 10, 9, 0);
+const LATE_EVENING = new Date(2024, 2, 10, 23, 59);
+const AFTER_MIDNIGHT = new Date(2024, 2, 11, 0, 1);
+
+type StoredEntry = { timestamp: string; waterIntake: number; totalIntake: number; source?: string };
+
+function record(entries: StoredEntry[], lastDrinkTime: string | null = null) {
+  return JSON.stringify({ lastDrinkTime, hydrationHistory: entries });
+}
+
+function storedHistory(store: MemoryStore, key: string): StoredEntry[] {
+  return (JSON.parse(store.data.get(key) ?? '{}') as { hydrationHistory: StoredEntry[] })
+    .hydrationHistory;
+}
+
+const yesterdayAt80: StoredEntry = {
+  timestamp: YESTERDAY_EVENING.toISOString(),
+  waterIntake: 16,
+  totalIntake: 80,
+  source: 'water',
+};
+
+let store: MemoryStore;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(MORNING);
+  store = createMemoryStore();
+  setKeyValueStore(store);
+  mockAccount.uid = null;
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errors.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('loading the stored record', () => {
+  it('drops invalid entries, unknown sources and an invalid last drink time', () => {
+    const state = hydrationStateFrom(
+      JSON.stringify({
+        lastDrinkTime: 'at noon',
+        hydrationHistory: [
+          { timestamp: MORNING.toISOString(), waterIntake: 8, totalIntake: 8, source: 'juice' },
+          { timestamp: 'later', waterIntake: 8, totalIntake: 16, source: 'water' },
+          { timestamp: MORNING.toISOString(), waterIntake: '8', totalIntake: 16 },
+          null,
+          {
+            timestamp: MORNING.toISOString(),
+            waterIntake: -4,
+            totalIntake: 4,
+            source: 'alcoholic-drink',
+          },
+        ],
+      }),
+    );
+    expect(state.lastDrinkTime).toBeNull();
+    expect(state.hydrationHistory).toEqual([
+      { timestamp: MORNING, waterIntake: 8, totalIntake: 8 },
+      { timestamp: MORNING, waterIntake: -4, totalIntake: 4, source: 'alcoholic-drink' },
+    ]);
+  });
+
+  it.each(['[1,2]', '"water"', '{broken', '{"hydrationHistory":{}}'])(
+    'loads %s as an empty history',
+    (text) => {
+      expect(hydrationStateFrom(text)).toEqual({ lastDrinkTime: null, hydrationHistory: [] });
+    },
+  );
+
+  it("takes today's total from the last entry of the local date", () => {
+    const history = hydrationStateFrom(
+      record([
+        yesterdayAt80,
+        { timestamp: MORNING.toISOString(), waterIntake: 8, totalIntake: 8 },
+        { timestamp: LATE_EVENING.toISOString(), waterIntake: -2, totalIntake: 6 },
+      ]),
+    ).hydrationHistory;
+    expect(todaysTotal(history, MORNING)).toBe(6);
+    expect(todaysTotal(history, AFTER_MIDNIGHT)).toBe(0);
+  });
+});
+
+describe('useHydration', () => {
+  it('starts a new day from 0: water of 16 oz after yesterday ended at 80', async () => {
+    store.data.set(TEMP_KEY, record([yesterdayAt80], YESTERDAY_EVENING.toISOString()));
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    expect(result.current.waterIntake).toBe(0);
+    act(() => result.current.drinkWater(16));
+    await settle();
+    expect(result.current.waterIntake).toBe(16);
+    expect(result.current.lastDrinkTime).toEqual(MORNING);
+    expect(storedHistory(store, TEMP_KEY)).toEqual([
+      yesterdayAt80,
+      { timestamp: MORNING.toISOString(), waterIntake: 16, totalIntake: 16, source: 'water' },
+    ]);
+    expect(JSON.parse(store.data.get(TEMP_KEY)!).lastDrinkTime).toBe(MORNING.toISOString());
+  });
+
+  it.each([
+    ['caffeinated-drink', -8, -8],
+    ['alcoholic-drink', -12.5, -12.5],
+  ] as const)(
+    'lets a first %s of the day take the total below 0',
+    async (source, ounces, total) => {
+      const { result } = renderHook(() => useHydration());
+      await settle();
+      act(() => result.current.adjustHydration(ounces, source));
+      await settle();
+      expect(result.current.waterIntake).toBe(total);
+      expect(storedHistory(store, TEMP_KEY)).toEqual([
+        { timestamp: MORNING.toISOString(), waterIntake: ounces, totalIntake: total, source },
+      ]);
+    },
+  );
+
+  it("reads today's total for the date current when it is read, after local midnight too", async () => {
+    jest.setSystemTime(LATE_EVENING);
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    act(() => result.current.drinkWater(24));
+    expect(result.current.waterIntake).toBe(24);
+    jest.setSystemTime(AFTER_MIDNIGHT);
+    expect(result.current.waterIntake).toBe(0);
+    act(() => result.current.drinkWater(8));
+    expect(result.current.waterIntake).toBe(8);
+  });
+
+  it('coalesces changes made while a save is in flight into one later save of the latest record', async () => {
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    const release = holdNext(store, 'setItem', TEMP_KEY);
+    act(() => result.current.drinkWater(8));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    act(() => {
+      result.current.drinkWater(8);
+      result.current.adjustHydration(-4, 'caffeinated-drink');
+      result.current.drinkWater(10);
+    });
+    release();
+    await settle();
+    expect(store.calls.filter((call) => call.operation === 'setItem')).toHaveLength(2);
+    expect(storedHistory(store, TEMP_KEY).map((entry) => entry.totalIntake)).toEqual([
+      8, 16, 12, 22,
+    ]);
+  });
+
+  it('applies a drink made before the load to the stored history', async () => {
+    store.data.set(TEMP_KEY, record([yesterdayAt80]));
+    const release = holdNext(store, 'getItem', TEMP_KEY);
+    const { result } = renderHook(() => useHydration());
+    act(() => result.current.drinkWater(12));
+    expect(store.data.get(TEMP_KEY)).toBe(record([yesterdayAt80]));
+    release();
+    await settle();
+    expect(storedHistory(store, TEMP_KEY)).toEqual([
+      yesterdayAt80,
+      { timestamp: MORNING.toISOString(), waterIntake: 12, totalIntake: 12, source: 'water' },
+    ]);
+    expect(result.current.hydrationHistory).toHaveLength(2);
+  });
+
+  it('writes nothing after a failed load while reads keep failing', async () => {
+    store.data.set(TEMP_KEY, record([yesterdayAt80]));
+    store.failNext('getItem', new Error('disk'), 2, TEMP_KEY);
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    expect(errors).toHaveBeenCalledWith('Error loading hydration data:', expect.any(Error));
+    act(() => result.current.drinkWater(12));
+    await settle();
+    expect(store.data.get(TEMP_KEY)).toBe(record([yesterdayAt80]));
+    expect(store.calls.some((call) => call.operation === 'setItem')).toBe(false);
+  });
+
+  it('keeps the change in memory when a save fails, and stores it with the next one', async () => {
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    store.failNext('setItem', new Error('full'));
+    act(() => result.current.drinkWater(8));
+    await settle();
+    expect(errors).toHaveBeenCalledWith('Error saving hydration data:', expect.any(Error));
+    expect(result.current.waterIntake).toBe(8);
+    act(() => result.current.drinkWater(4));
+    await settle();
+    expect(storedHistory(store, TEMP_KEY).map((entry) => entry.totalIntake)).toEqual([8, 12]);
+  });
+
+  it('adds a snapshot only when the total is above 0', async () => {
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    act(() => result.current.adjustHydration(-8, 'caffeinated-drink'));
+    act(() => result.current.addHydrationHistory());
+    await settle();
+    expect(storedHistory(store, TEMP_KEY)).toHaveLength(1);
+    act(() => result.current.drinkWater(20));
+    act(() => result.current.addHydrationHistory());
+    await settle();
+    expect(storedHistory(store, TEMP_KEY).at(-1)).toEqual({
+      timestamp: MORNING.toISOString(),
+      waterIntake: 0,
+      totalIntake: 12,
+    });
+  });
+
+  it('passes a failing removal to the caller of clearHydrationData', async () => {
+    store.data.set(TEMP_KEY, record([yesterdayAt80]));
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    store.failNext('removeItem', new Error('locked'));
+    await act(async () => {
+      await expect(result.current.clearHydrationData()).rejects.toThrow('locked');
+    });
+    await act(async () => {
+      await result.current.clearHydrationData();
+    });
+    expect(store.data.has(TEMP_KEY)).toBe(false);
+    expect(result.current.hydrationHistory).toEqual([]);
+  });
+
+  it('reloads on sign-out and keeps a drink made during the reload out of the account', async () => {
+    signInAs('u1');
+    store.data.set(USER_KEY, record([yesterdayAt80]));
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    expect(result.current.hydrationHistory).toHaveLength(1);
+    const release = holdNext(store, 'getItem', TEMP_KEY);
+    signInAs(null);
+    act(() => result.current.drinkWater(8));
+    release();
+    await settle();
+    expect(store.data.get(USER_KEY)).toBe(record([yesterdayAt80]));
+    expect(storedHistory(store, TEMP_KEY)).toEqual([
+      { timestamp: MORNING.toISOString(), waterIntake: 8, totalIntake: 8, source: 'water' },
+    ]);
+    expect(result.current.hydrationHistory).toHaveLength(1);
+  });
+});

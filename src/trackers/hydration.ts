@@ -1,0 +1,178 @@
+// Today's running fluid balance in ounces: water adds, a caffeinated or alcoholic drink takes
+// off. Every change is one history entry in the per-user record "hydrationData".
+import { useCallback, useMemo } from 'react';
+
+import { toDateKey } from '@/foundation/date-keys';
+import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { getKeyValueStore } from '@/platform/key-value-store';
+
+import { readInstant, useTrackerRecord, type TrackerRecordSpec } from './tracker-record';
+
+export const HYDRATION_DATA_RECORD = 'hydrationData';
+
+export type HydrationSource = 'water' | 'caffeinated-drink' | 'alcoholic-drink';
+
+export type HydrationEntry = {
+  timestamp: Date;
+  /** The change in fluid ounces: positive for water, negative for an offsetting drink, 0 for a snapshot. */
+  waterIntake: number;
+  /** Today's total right after this change; may be below 0. */
+  totalIntake: number;
+  source?: HydrationSource;
+};
+
+export type HydrationTracker = {
+  /** Today's total, worked out for the local date current when it is read. */
+  readonly waterIntake: number;
+  lastDrinkTime: Date | null;
+  hydrationHistory: HydrationEntry[];
+  drinkWater: (ounces: number) => void;
+  adjustHydration: (ounces: number, source: HydrationSource) => void;
+  clearHydrationData: () => Promise<void>;
+  addHydrationHistory: () => void;
+};
+
+type HydrationModel = {
+  lastDrinkTime: Date | null;
+  hydrationHistory: HydrationEntry[];
+};
+
+function isSource(value: unknown): value is HydrationSource {
+  return value === 'water' || value === 'caffeinated-drink' || value === 'alcoholic-drink';
+}
+
+function emptyModel(): HydrationModel {
+  return { lastDrinkTime: null, hydrationHistory: [] };
+}
+
+/** The `totalIntake` of the last entry on the local date of `now`; 0 when there is none. */
+export function todaysTotal(history: readonly HydrationEntry[], now: Date = new Date()): number {
+  const today = toDateKey(now);
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const entry = history[i];
+    if (entry && toDateKey(entry.timestamp) === today) return entry.totalIntake;
+  }
+  return 0;
+}
+
+export function hydrationStateFrom(text: string | null): HydrationModel {
+  const stored = parseStoredJson<Record<string, unknown>>(text, {}, isRecord).value;
+  const history: HydrationEntry[] = [];
+  if (Array.isArray(stored.hydrationHistory)) {
+    for (const value of stored.hydrationHistory) {
+      if (!isRecord(value)) continue;
+      const timestamp = readInstant(value.timestamp);
+      const { waterIntake, totalIntake, source } = value;
+      if (!timestamp || typeof waterIntake !== 'number' || typeof totalIntake !== 'number') {
+        continue;
+      }
+      history.push({
+        timestamp,
+        waterIntake,
+        totalIntake,
+        ...(isSource(source) ? { source } : {}),
+      });
+    }
+  }
+  return { lastDrinkTime: readInstant(stored.lastDrinkTime), hydrationHistory: history };
+}
+
+export function hydrationDataText(model: HydrationModel): string {
+  return JSON.stringify({
+    lastDrinkTime: model.lastDrinkTime ? model.lastDrinkTime.toISOString() : null,
+    hydrationHistory: model.hydrationHistory.map((entry) => ({
+      timestamp: entry.timestamp.toISOString(),
+      waterIntake: entry.waterIntake,
+      totalIntake: entry.totalIntake,
+      ...(entry.source ? { source: entry.source } : {}),
+    })),
+  });
+}
+
+async function readHydrationData(key: string): Promise<HydrationModel> {
+  return hydrationStateFrom(await getKeyValueStore().getItem(key));
+}
+
+async function writeHydrationData(key: string, model: HydrationModel): Promise<void> {
+  await getKeyValueStore().setItem(key, hydrationDataText(model));
+}
+
+const HYDRATION_RECORD: TrackerRecordSpec<HydrationModel> = {
+  name: HYDRATION_DATA_RECORD,
+  initial: emptyModel,
+  read: readHydrationData,
+  write: writeHydrationData,
+  onLoadError: (error) => console.error('Error loading hydration data:', error),
+  onSaveError: (error) => console.error('Error saving hydration data:', error),
+};
+
+export default function useHydration(): HydrationTracker {
+  const { model, current } = useTrackerRecord(HYDRATION_RECORD);
+
+  const record = useCallback(
+    (ounces: number, source: HydrationSource) => {
+      // The moment of the drink, even when it is applied once the stored record has loaded.
+      const now = new Date();
+      current()?.change((state) => ({
+        lastDrinkTime: now,
+        hydrationHistory: [
+          ...state.hydrationHistory,
+          {
+            timestamp: now,
+            waterIntake: ounces,
+            totalIntake: todaysTotal(state.hydrationHistory, now) + ounces,
+            source,
+          },
+        ],
+      }));
+    },
+    [current],
+  );
+
+  const drinkWater = useCallback((ounces: number) => record(ounces, 'water'), [record]);
+  const adjustHydration = useCallback(
+    (ounces: number, source: HydrationSource) => record(ounces, source),
+    [record],
+  );
+
+  const addHydrationHistory = useCallback(() => {
+    const now = new Date();
+    current()?.change((state) => {
+      const total = todaysTotal(state.hydrationHistory, now);
+      if (!(total > 0)) return state;
+      return {
+        ...state,
+        hydrationHistory: [
+          ...state.hydrationHistory,
+          { timestamp: now, waterIntake: 0, totalIntake: total },
+        ],
+      };
+    });
+  }, [current]);
+
+  const clearHydrationData = useCallback(async () => {
+    const target = current();
+    if (!target) return;
+    await target.exclusive(async () => {
+      target.set(emptyModel());
+      await getKeyValueStore().removeItem(target.key);
+      target.status = 'ready';
+    });
+  }, [current]);
+
+  return useMemo(() => {
+    const { lastDrinkTime, hydrationHistory } = model;
+    return {
+      get waterIntake() {
+        return todaysTotal(hydrationHistory);
+      },
+      lastDrinkTime,
+      hydrationHistory,
+      drinkWater,
+      adjustHydration,
+      clearHydrationData,
+      addHydrationHistory,
+    };
+  }, [model, drinkWater, adjustHydration, clearHydrationData, addHydrationHistory]);
+}
+
