@@ -137,6 +137,11 @@ describe('cognitive progress', () => {
       1,
     ],
     [
+      'a day that does not exist (February 30) is not read as March 1',
+      [cognitive(-DAY), cognitive(0, { timestamp: '2024-02-30T12:00:00.000Z' })],
+      1,
+    ],
+    [
       'a movement that is not cognitive does not count',
       [cognitive(-DAY, { isCognitiveExercise: false })],
       0,

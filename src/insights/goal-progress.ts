@@ -64,14 +64,21 @@ const EXTENDED_FAST_MIN_SECONDS = FREQUENT_EXTENDED_FAST_MIN_HOURS * 3600;
 
 export type ReadInstant = { ms: number; key: DateKey };
 
-// The form the app writes (`toISOString`): read with the engine's parser, which gives the
-// same instant as the date-key reader does, at a fraction of its cost.
+// The form the app writes (`toISOString`). When a text is exactly that form of its own
+// instant, the engine's parser gives what the date-key reader would, at a fraction of the
+// cost; anything else (a rolled-over "02-30", "24:00") goes the careful way.
 const CANONICAL_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+function canonicalMillis(text: string): number | undefined {
+  if (!CANONICAL_UTC.test(text)) return undefined;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) && new Date(ms).toISOString() === text ? ms : undefined;
+}
 
 /**
  * Milliseconds since the epoch with the local day, or undefined for anything that is not a
- * valid instant. Any other text must read both as a date key and as a time, so the day here
- * is the day record the store files it under.
+ * valid instant. A text must read both as a date key and as a time, so the day here is the
+ * day record the store files it under.
  */
 export function readInstant(value: unknown): ReadInstant | undefined {
   let ms: number;
@@ -79,8 +86,9 @@ export function readInstant(value: unknown): ReadInstant | undefined {
   if (value instanceof Date) ms = value.getTime();
   else if (typeof value === 'number') ms = value;
   else if (typeof value === 'string') {
-    ms = Date.parse(value);
-    if (CANONICAL_UTC.test(value)) keySource = ms;
+    const canonical = canonicalMillis(value);
+    ms = canonical ?? Date.parse(value);
+    if (canonical !== undefined) keySource = canonical;
   } else return undefined;
   if (!Number.isFinite(ms)) return undefined;
   const key = toDateKey(keySource);
@@ -89,11 +97,8 @@ export function readInstant(value: unknown): ReadInstant | undefined {
 
 /** The milliseconds of `readInstant`, without working out the day where that is not needed. */
 export function instantMillis(value: unknown): number | undefined {
-  if (typeof value === 'string' && CANONICAL_UTC.test(value)) {
-    const ms = Date.parse(value);
-    return Number.isFinite(ms) ? ms : undefined;
-  }
-  return readInstant(value)?.ms;
+  const canonical = typeof value === 'string' ? canonicalMillis(value) : undefined;
+  return canonical ?? readInstant(value)?.ms;
 }
 
 // An instant on the same local day as now lies within a day (25 hours across a clock change)
