@@ -1,0 +1,267 @@
+// One intake record per local day (calories, nutrient amounts and meal notes), stored as one
+// per-user list, "dietaryHistory", oldest day first. Today's record is the working record;
+// whenever it changes it is written into the list, so the stored list ends with it.
+import { useCallback, useMemo } from 'react';
+
+import { toDateKey, type DateKey } from '@/foundation/date-keys';
+import { createTimestampId } from '@/foundation/ids';
+import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { getKeyValueStore } from '@/platform/key-value-store';
+import { nutrientAmounts, type FoodItem } from '@/reference/nutrition';
+
+import { useTrackerRecord, type TrackerRecordSpec } from './tracker-record';
+
+export const DIETARY_HISTORY_RECORD = 'dietaryHistory';
+
+/** Unit and reference value of a field that is no nutrient key. */
+const OTHER_UNIT = '%';
+const OTHER_REFERENCE = 100;
+
+export type NutrientIntake = {
+  name: string;
+  amount: number;
+  unit: string;
+  recommendedDailyValue: number;
+};
+
+export type MealNoteInput = Record<string, unknown>;
+
+export type MealNote = MealNoteInput & { id: string; timestamp: string };
+
+export type DailyIntake = {
+  date: DateKey;
+  calories: number;
+  nutrients: NutrientIntake[];
+  notes?: MealNote[];
+};
+
+export type DietaryHistoryTracker = {
+  dailyIntake: DailyIntake;
+  dietaryHistory: DailyIntake[];
+  setDailyIntake: (record: DailyIntake) => void;
+  addDailyIntakeToHistory: () => void;
+  clearDietaryHistory: () => Promise<void>;
+  addNutrient: (name: string, amount: number, recommendedDailyValue: number) => void;
+  addFoodItem: (food: FoodItem, servings: number) => void;
+  addMealNote: (note: MealNoteInput) => void;
+};
+
+type DietaryModel = {
+  dailyIntake: DailyIntake;
+  dietaryHistory: DailyIntake[];
+};
+
+export function emptyIntake(date: DateKey): DailyIntake {
+  return { date, calories: 0, nutrients: [] };
+}
+
+/** Puts the record in place of a last entry of the same date, or after the last entry. */
+export function upsertIntake(history: readonly DailyIntake[], record: DailyIntake): DailyIntake[] {
+  const last = history[history.length - 1];
+  if (last && last.date === record.date) return [...history.slice(0, -1), record];
+  return [...history, record];
+}
+
+/** Makes `record` today's record: written into the list, rolled over when its day has passed. */
+export function withTodaysRecord(
+  model: DietaryModel,
+  record: DailyIntake,
+  today: DateKey = toDateKey(new Date()),
+): DietaryModel {
+  const history = upsertIntake(model.dietaryHistory, record);
+  if (record.date === today) return { dailyIntake: record, dietaryHistory: history };
+  const fresh = emptyIntake(today);
+  return { dailyIntake: fresh, dietaryHistory: upsertIntake(history, fresh) };
+}
+
+/** Runs the rollover test first, so a change always lands in the record of `today`. */
+function changeToday(
+  model: DietaryModel,
+  today: DateKey,
+  edit: (record: DailyIntake) => DailyIntake,
+): DietaryModel {
+  const current =
+    model.dailyIntake.date === today ? model : withTodaysRecord(model, model.dailyIntake, today);
+  return withTodaysRecord(current, edit(current.dailyIntake), today);
+}
+
+function unitOf(name: string): string {
+  return nutrientAmounts[name]?.unit ?? OTHER_UNIT;
+}
+
+function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export function withFoodItem(record: DailyIntake, food: FoodItem, servings: number): DailyIntake {
+  // Indexed by a Map, so a field named like an object member ("constructor") is just a name.
+  // Two stored entries of one name (a nutrient added twice) become one, keeping both amounts.
+  const byName = new Map<string, NutrientIntake>();
+  const slots: ({ name: string } | { kept: NutrientIntake })[] = [];
+  for (const entry of record.nutrients as unknown[]) {
+    if (!isRecord(entry) || typeof entry.name !== 'string') {
+      slots.push({ kept: entry as NutrientIntake });
+      continue;
+    }
+    const intake = entry as NutrientIntake;
+    const known = byName.get(intake.name);
+    if (known) {
+      byName.set(intake.name, {
+        ...known,
+        amount: amountOf(known.amount) + amountOf(intake.amount),
+      });
+      continue;
+    }
+    byName.set(intake.name, intake);
+    slots.push({ name: intake.name });
+  }
+  for (const name of Object.keys(food)) {
+    if (name === 'name' || name === 'calories') continue;
+    const value = food[name];
+    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+    const known = byName.get(name);
+    const reference = nutrientAmounts[name];
+    if (!known) slots.push({ name });
+    byName.set(name, {
+      name,
+      amount: amountOf(known?.amount) + value * servings,
+      unit: known?.unit ?? reference?.unit ?? OTHER_UNIT,
+      recommendedDailyValue: known?.recommendedDailyValue ?? reference?.amount ?? OTHER_REFERENCE,
+    });
+  }
+  const nutrients = slots.map((slot) => ('kept' in slot ? slot.kept : byName.get(slot.name)!));
+  return { ...record, calories: record.calories + food.calories * servings, nutrients };
+}
+
+function isIntakeRecord(value: unknown): value is DailyIntake {
+  return (
+    isRecord(value) &&
+    typeof value.date === 'string' &&
+    typeof value.calories === 'number' &&
+    Array.isArray(value.nutrients)
+  );
+}
+
+export function dietaryStateFrom(text: string | null, now: Date = new Date()): DietaryModel {
+  const today = toDateKey(now);
+  const stored = parseStoredJson<unknown[]>(text, [], Array.isArray).value;
+  const history = stored.filter(isIntakeRecord);
+  const last = history[history.length - 1];
+  const record = last && last.date === today ? last : emptyIntake(today);
+  return withTodaysRecord({ dailyIntake: record, dietaryHistory: history }, record, today);
+}
+
+async function readDietaryHistory(key: string): Promise<DietaryModel> {
+  return dietaryStateFrom(await getKeyValueStore().getItem(key));
+}
+
+async function writeDietaryHistory(key: string, model: DietaryModel): Promise<void> {
+  await getKeyValueStore().setItem(key, JSON.stringify(model.dietaryHistory));
+}
+
+const DIETARY_RECORD: TrackerRecordSpec<DietaryModel> = {
+  name: DIETARY_HISTORY_RECORD,
+  initial: () => ({ dailyIntake: emptyIntake(toDateKey(new Date())), dietaryHistory: [] }),
+  read: readDietaryHistory,
+  write: writeDietaryHistory,
+  // Loading sets today's record, which is written into the stored list.
+  isSavedAfterLoad: true,
+  onLoadError: (error) => console.error('Error loading dietary history:', error),
+  onSaveError: (error) => console.error('Error saving dietary history:', error),
+};
+
+export default function useDietaryHistory(): DietaryHistoryTracker {
+  const { model, current } = useTrackerRecord(DIETARY_RECORD);
+
+  const changeTodaysRecord = useCallback(
+    (edit: (record: DailyIntake) => DailyIntake) => {
+      // The day of the call, even when the change is applied once the load has ended.
+      const today = toDateKey(new Date());
+      current()?.change((state) => changeToday(state, today, edit));
+    },
+    [current],
+  );
+
+  const addFoodItem = useCallback(
+    (food: FoodItem, servings: number) =>
+      changeTodaysRecord((record) => withFoodItem(record, food, servings)),
+    [changeTodaysRecord],
+  );
+
+  const addNutrient = useCallback(
+    (name: string, amount: number, recommendedDailyValue: number) =>
+      changeTodaysRecord((record) => ({
+        ...record,
+        nutrients: [
+          ...record.nutrients,
+          { name, amount, unit: unitOf(name), recommendedDailyValue },
+        ],
+      })),
+    [changeTodaysRecord],
+  );
+
+  const addMealNote = useCallback(
+    (note: MealNoteInput) => {
+      const now = Date.now();
+      const entry: MealNote = {
+        ...note,
+        id: createTimestampId('meal-note', now),
+        timestamp: new Date(now).toISOString(),
+      };
+      changeTodaysRecord((record) => ({ ...record, notes: [...(record.notes ?? []), entry] }));
+    },
+    [changeTodaysRecord],
+  );
+
+  const setDailyIntake = useCallback(
+    (record: DailyIntake) => {
+      const today = toDateKey(new Date());
+      current()?.change((state) => withTodaysRecord(state, record, today));
+    },
+    [current],
+  );
+
+  const addDailyIntakeToHistory = useCallback(() => {
+    current()?.change((state) => ({
+      ...state,
+      dietaryHistory: upsertIntake(state.dietaryHistory, state.dailyIntake),
+    }));
+  }, [current]);
+
+  const clearDietaryHistory = useCallback(async () => {
+    const target = current();
+    if (!target) return;
+    await target.exclusive(async () => {
+      target.set({ ...target.model, dietaryHistory: [] });
+      try {
+        await getKeyValueStore().removeItem(target.key);
+        target.status = 'ready';
+      } catch (error) {
+        console.error('Error clearing dietary history:', error);
+      }
+    });
+  }, [current]);
+
+  return useMemo(
+    () => ({
+      dailyIntake: model.dailyIntake,
+      dietaryHistory: model.dietaryHistory,
+      setDailyIntake,
+      addDailyIntakeToHistory,
+      clearDietaryHistory,
+      addNutrient,
+      addFoodItem,
+      addMealNote,
+    }),
+    [
+      model,
+      setDailyIntake,
+      addDailyIntakeToHistory,
+      clearDietaryHistory,
+      addNutrient,
+      addFoodItem,
+      addMealNote,
+    ],
+  );
+}
+
