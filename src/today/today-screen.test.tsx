@@ -1,3 +1,4 @@
+// @second-zone
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
