@@ -43,7 +43,16 @@ function newestFirst(dates: Iterable<DateKey>): DateKey[] {
 function entriesOf<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return [];
   // An entry that is not an object with a text id cannot be replaced, marked or deleted.
-  return list.filter((entry) => isRecord(entry) && typeof entry.id === 'string') as T[];
+  // The all-days read passes here for every entry, so the list is copied only when one is bad.
+  // (A parsed array never carries an `id`, so the object test needs no array check.)
+  const isEntry = (entry: unknown) =>
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof (entry as { id?: unknown }).id === 'string';
+  for (const entry of list) {
+    if (!isEntry(entry)) return list.filter(isEntry) as T[];
+  }
+  return list as T[];
 }
 
 function dayFromText(stored: string | null | undefined): JournalDay {
@@ -285,7 +294,9 @@ async function visitDays(
     const prefix = scopePrefix();
     const pairs = await store().multiGet(batch.map((date) => dayKeyIn(prefix, date)));
     for (let i = 0; i < batch.length; i += 1) {
-      await visit(dayFromText(pairs[i]?.[1]), batch[i] as DateKey);
+      // Await only a visit that is asynchronous: a pause per day adds up over years of days.
+      const visited = visit(dayFromText(pairs[i]?.[1]), batch[i] as DateKey);
+      if (visited) await visited;
     }
   }
 }
