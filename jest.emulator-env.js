@@ -2,11 +2,22 @@
 // fetch family put back, because jest-expo's setup replaces `fetch` with a stub.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NETWORK_GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'];
+const NETWORK_GLOBALS = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+];
 
 module.exports = class EmulatorEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
+    // A test file can ask for the browser build of a library, as the web bundle gets it:
+    // @jest-environment-options {"customExportConditions": ["browser", "require", "default"]}
+    const conditions = config.projectConfig.testEnvironmentOptions?.customExportConditions;
+    if (Array.isArray(conditions)) this.customExportConditions = conditions;
     this.nodeNetwork = Object.fromEntries(NETWORK_GLOBALS.map((name) => [name, globalThis[name]]));
   }
 

@@ -17,48 +17,390 @@ import {
 type Food = { name: string; grams: number; portion: string; nutrition: Record<string, number> };
 
 const FOODS: Record<string, Food> = {
-  egg: { name: 'Egg', grams: 50, portion: 'one large egg', nutrition: { calories: 72, protein: 6.3, fat: 4.8, saturatedFat: 1.6, cholesterol: 186, carbohydrates: 0.4, vitaminD: 1.1, vitaminB12: 0.45, selenium: 15 } },
-  oats: { name: 'Oats', grams: 40, portion: 'half a cup, dry', nutrition: { calories: 150, protein: 5, carbohydrates: 27, fiber: 4, fat: 2.5, iron: 1.7, magnesium: 56 } },
-  banana: { name: 'Banana', grams: 118, portion: 'one medium banana', nutrition: { calories: 105, carbohydrates: 27, fiber: 3.1, sugar: 14, potassium: 422, vitaminC: 10, vitaminB6: 0.4 } },
-  apple: { name: 'Apple', grams: 182, portion: 'one medium apple', nutrition: { calories: 95, carbohydrates: 25, fiber: 4.4, sugar: 19, vitaminC: 8.4, potassium: 195 } },
-  berries: { name: 'Berries', grams: 150, portion: 'one cup', nutrition: { calories: 85, carbohydrates: 21, fiber: 3.6, sugar: 15, vitaminC: 14, vitaminK: 29 } },
-  yogurt: { name: 'Greek yogurt', grams: 170, portion: 'one small tub', nutrition: { calories: 100, protein: 17, carbohydrates: 6, sugar: 6, calcium: 190, vitaminB12: 1.3 } },
-  rice: { name: 'Rice', grams: 158, portion: 'one cup, cooked', nutrition: { calories: 205, protein: 4.3, carbohydrates: 45, fiber: 0.6, fat: 0.4 } },
-  chicken: { name: 'Chicken breast', grams: 120, portion: 'one palm-sized piece', nutrition: { calories: 198, protein: 37, fat: 4.3, saturatedFat: 1.2, cholesterol: 104, niacin: 16, vitaminB6: 1.1, selenium: 32 } },
-  salmon: { name: 'Salmon', grams: 120, portion: 'one fillet', nutrition: { calories: 250, protein: 25, fat: 16, omega3FattyAcids: 2200, dha: 1400, vitaminD: 13, vitaminB12: 3.6, selenium: 41 } },
-  tofu: { name: 'Tofu', grams: 120, portion: 'half a block', nutrition: { calories: 110, protein: 12, fat: 6.5, carbohydrates: 2.5, calcium: 420, iron: 2.4 } },
-  beans: { name: 'Beans', grams: 130, portion: 'half a can', nutrition: { calories: 160, protein: 10, carbohydrates: 29, fiber: 9, iron: 2.5, folate: 180, potassium: 450 } },
-  lentils: { name: 'Lentils', grams: 100, portion: 'half a cup, cooked', nutrition: { calories: 115, protein: 9, carbohydrates: 20, fiber: 8, iron: 3.3, folate: 180 } },
-  spinach: { name: 'Spinach', grams: 60, portion: 'two handfuls', nutrition: { calories: 14, protein: 1.7, carbohydrates: 2.2, fiber: 1.3, vitaminK: 290, folate: 116, iron: 1.6, magnesium: 47 } },
-  salad: { name: 'Green salad', grams: 100, portion: 'one bowl', nutrition: { calories: 20, carbohydrates: 3.5, fiber: 2, vitaminK: 100, vitaminA: 300, folate: 60 } },
-  broccoli: { name: 'Broccoli', grams: 90, portion: 'one cup', nutrition: { calories: 31, protein: 2.5, carbohydrates: 6, fiber: 2.4, vitaminC: 81, vitaminK: 93 } },
-  avocado: { name: 'Avocado', grams: 100, portion: 'half an avocado', nutrition: { calories: 160, fat: 15, monounsaturatedFat: 10, fiber: 6.7, potassium: 485, folate: 81 } },
-  bread: { name: 'Bread', grams: 60, portion: 'two slices', nutrition: { calories: 160, protein: 6, carbohydrates: 28, fiber: 3.5, sodium: 300 } },
-  toast: { name: 'Toast', grams: 30, portion: 'one slice', nutrition: { calories: 80, protein: 3, carbohydrates: 14, fiber: 1.8, sodium: 150 } },
-  pasta: { name: 'Pasta', grams: 140, portion: 'one cup, cooked', nutrition: { calories: 220, protein: 8, carbohydrates: 43, fiber: 2.5, fat: 1.3 } },
-  potato: { name: 'Potato', grams: 170, portion: 'one medium potato', nutrition: { calories: 160, protein: 4.3, carbohydrates: 37, fiber: 3.8, potassium: 925, vitaminC: 17 } },
-  cheese: { name: 'Cheese', grams: 30, portion: 'one slice', nutrition: { calories: 115, protein: 7, fat: 9.5, saturatedFat: 5.4, calcium: 200, sodium: 180 } },
-  milk: { name: 'Milk', grams: 244, portion: 'one glass', nutrition: { calories: 122, protein: 8, carbohydrates: 12, sugar: 12, fat: 4.8, calcium: 300, vitaminD: 2.9 } },
-  almonds: { name: 'Almonds', grams: 28, portion: 'one handful', nutrition: { calories: 164, protein: 6, fat: 14, monounsaturatedFat: 9, fiber: 3.5, vitaminE: 7.3, magnesium: 77 } },
-  nuts: { name: 'Nuts', grams: 28, portion: 'one handful', nutrition: { calories: 170, protein: 5, fat: 15, fiber: 2.5, magnesium: 60 } },
-  steak: { name: 'Steak', grams: 150, portion: 'one steak', nutrition: { calories: 320, protein: 38, fat: 18, saturatedFat: 7, iron: 3.5, zinc: 8, vitaminB12: 3.5 } },
-  pizza: { name: 'Pizza', grams: 110, portion: 'one slice', nutrition: { calories: 285, protein: 12, carbohydrates: 36, fat: 10, saturatedFat: 4.5, sodium: 640, calcium: 190 } },
-  soup: { name: 'Soup', grams: 250, portion: 'one bowl', nutrition: { calories: 120, protein: 5, carbohydrates: 16, fiber: 2.5, sodium: 800 } },
-  coffee: { name: 'Coffee', grams: 240, portion: 'one cup', nutrition: { calories: 2, potassium: 116 } },
+  egg: {
+    name: 'Egg',
+    grams: 50,
+    portion: 'one large egg',
+    nutrition: {
+      calories: 72,
+      protein: 6.3,
+      fat: 4.8,
+      saturatedFat: 1.6,
+      cholesterol: 186,
+      carbohydrates: 0.4,
+      vitaminD: 1.1,
+      vitaminB12: 0.45,
+      selenium: 15,
+    },
+  },
+  oats: {
+    name: 'Oats',
+    grams: 40,
+    portion: 'half a cup, dry',
+    nutrition: {
+      calories: 150,
+      protein: 5,
+      carbohydrates: 27,
+      fiber: 4,
+      fat: 2.5,
+      iron: 1.7,
+      magnesium: 56,
+    },
+  },
+  banana: {
+    name: 'Banana',
+    grams: 118,
+    portion: 'one medium banana',
+    nutrition: {
+      calories: 105,
+      carbohydrates: 27,
+      fiber: 3.1,
+      sugar: 14,
+      potassium: 422,
+      vitaminC: 10,
+      vitaminB6: 0.4,
+    },
+  },
+  apple: {
+    name: 'Apple',
+    grams: 182,
+    portion: 'one medium apple',
+    nutrition: {
+      calories: 95,
+      carbohydrates: 25,
+      fiber: 4.4,
+      sugar: 19,
+      vitaminC: 8.4,
+      potassium: 195,
+    },
+  },
+  berries: {
+    name: 'Berries',
+    grams: 150,
+    portion: 'one cup',
+    nutrition: {
+      calories: 85,
+      carbohydrates: 21,
+      fiber: 3.6,
+      sugar: 15,
+      vitaminC: 14,
+      vitaminK: 29,
+    },
+  },
+  yogurt: {
+    name: 'Greek yogurt',
+    grams: 170,
+    portion: 'one small tub',
+    nutrition: {
+      calories: 100,
+      protein: 17,
+      carbohydrates: 6,
+      sugar: 6,
+      calcium: 190,
+      vitaminB12: 1.3,
+    },
+  },
+  rice: {
+    name: 'Rice',
+    grams: 158,
+    portion: 'one cup, cooked',
+    nutrition: { calories: 205, protein: 4.3, carbohydrates: 45, fiber: 0.6, fat: 0.4 },
+  },
+  chicken: {
+    name: 'Chicken breast',
+    grams: 120,
+    portion: 'one palm-sized piece',
+    nutrition: {
+      calories: 198,
+      protein: 37,
+      fat: 4.3,
+      saturatedFat: 1.2,
+      cholesterol: 104,
+      niacin: 16,
+      vitaminB6: 1.1,
+      selenium: 32,
+    },
+  },
+  salmon: {
+    name: 'Salmon',
+    grams: 120,
+    portion: 'one fillet',
+    nutrition: {
+      calories: 250,
+      protein: 25,
+      fat: 16,
+      omega3FattyAcids: 2200,
+      dha: 1400,
+      vitaminD: 13,
+      vitaminB12: 3.6,
+      selenium: 41,
+    },
+  },
+  tofu: {
+    name: 'Tofu',
+    grams: 120,
+    portion: 'half a block',
+    nutrition: {
+      calories: 110,
+      protein: 12,
+      fat: 6.5,
+      carbohydrates: 2.5,
+      calcium: 420,
+      iron: 2.4,
+    },
+  },
+  beans: {
+    name: 'Beans',
+    grams: 130,
+    portion: 'half a can',
+    nutrition: {
+      calories: 160,
+      protein: 10,
+      carbohydrates: 29,
+      fiber: 9,
+      iron: 2.5,
+      folate: 180,
+      potassium: 450,
+    },
+  },
+  lentils: {
+    name: 'Lentils',
+    grams: 100,
+    portion: 'half a cup, cooked',
+    nutrition: { calories: 115, protein: 9, carbohydrates: 20, fiber: 8, iron: 3.3, folate: 180 },
+  },
+  spinach: {
+    name: 'Spinach',
+    grams: 60,
+    portion: 'two handfuls',
+    nutrition: {
+      calories: 14,
+      protein: 1.7,
+      carbohydrates: 2.2,
+      fiber: 1.3,
+      vitaminK: 290,
+      folate: 116,
+      iron: 1.6,
+      magnesium: 47,
+    },
+  },
+  salad: {
+    name: 'Green salad',
+    grams: 100,
+    portion: 'one bowl',
+    nutrition: {
+      calories: 20,
+      carbohydrates: 3.5,
+      fiber: 2,
+      vitaminK: 100,
+      vitaminA: 300,
+      folate: 60,
+    },
+  },
+  broccoli: {
+    name: 'Broccoli',
+    grams: 90,
+    portion: 'one cup',
+    nutrition: {
+      calories: 31,
+      protein: 2.5,
+      carbohydrates: 6,
+      fiber: 2.4,
+      vitaminC: 81,
+      vitaminK: 93,
+    },
+  },
+  avocado: {
+    name: 'Avocado',
+    grams: 100,
+    portion: 'half an avocado',
+    nutrition: {
+      calories: 160,
+      fat: 15,
+      monounsaturatedFat: 10,
+      fiber: 6.7,
+      potassium: 485,
+      folate: 81,
+    },
+  },
+  bread: {
+    name: 'Bread',
+    grams: 60,
+    portion: 'two slices',
+    nutrition: { calories: 160, protein: 6, carbohydrates: 28, fiber: 3.5, sodium: 300 },
+  },
+  toast: {
+    name: 'Toast',
+    grams: 30,
+    portion: 'one slice',
+    nutrition: { calories: 80, protein: 3, carbohydrates: 14, fiber: 1.8, sodium: 150 },
+  },
+  pasta: {
+    name: 'Pasta',
+    grams: 140,
+    portion: 'one cup, cooked',
+    nutrition: { calories: 220, protein: 8, carbohydrates: 43, fiber: 2.5, fat: 1.3 },
+  },
+  potato: {
+    name: 'Potato',
+    grams: 170,
+    portion: 'one medium potato',
+    nutrition: {
+      calories: 160,
+      protein: 4.3,
+      carbohydrates: 37,
+      fiber: 3.8,
+      potassium: 925,
+      vitaminC: 17,
+    },
+  },
+  cheese: {
+    name: 'Cheese',
+    grams: 30,
+    portion: 'one slice',
+    nutrition: {
+      calories: 115,
+      protein: 7,
+      fat: 9.5,
+      saturatedFat: 5.4,
+      calcium: 200,
+      sodium: 180,
+    },
+  },
+  milk: {
+    name: 'Milk',
+    grams: 244,
+    portion: 'one glass',
+    nutrition: {
+      calories: 122,
+      protein: 8,
+      carbohydrates: 12,
+      sugar: 12,
+      fat: 4.8,
+      calcium: 300,
+      vitaminD: 2.9,
+    },
+  },
+  almonds: {
+    name: 'Almonds',
+    grams: 28,
+    portion: 'one handful',
+    nutrition: {
+      calories: 164,
+      protein: 6,
+      fat: 14,
+      monounsaturatedFat: 9,
+      fiber: 3.5,
+      vitaminE: 7.3,
+      magnesium: 77,
+    },
+  },
+  nuts: {
+    name: 'Nuts',
+    grams: 28,
+    portion: 'one handful',
+    nutrition: { calories: 170, protein: 5, fat: 15, fiber: 2.5, magnesium: 60 },
+  },
+  steak: {
+    name: 'Steak',
+    grams: 150,
+    portion: 'one steak',
+    nutrition: {
+      calories: 320,
+      protein: 38,
+      fat: 18,
+      saturatedFat: 7,
+      iron: 3.5,
+      zinc: 8,
+      vitaminB12: 3.5,
+    },
+  },
+  pizza: {
+    name: 'Pizza',
+    grams: 110,
+    portion: 'one slice',
+    nutrition: {
+      calories: 285,
+      protein: 12,
+      carbohydrates: 36,
+      fat: 10,
+      saturatedFat: 4.5,
+      sodium: 640,
+      calcium: 190,
+    },
+  },
+  soup: {
+    name: 'Soup',
+    grams: 250,
+    portion: 'one bowl',
+    nutrition: { calories: 120, protein: 5, carbohydrates: 16, fiber: 2.5, sodium: 800 },
+  },
+  coffee: {
+    name: 'Coffee',
+    grams: 240,
+    portion: 'one cup',
+    nutrition: { calories: 2, potassium: 116 },
+  },
 };
 
 // Plural and other spellings that mean the same food.
 const ALIASES: Record<string, string> = {
-  eggs: 'egg', oatmeal: 'oats', porridge: 'oats', bananas: 'banana', apples: 'apple',
-  blueberries: 'berries', strawberries: 'berries', raspberries: 'berries', yoghurt: 'yogurt',
-  salmons: 'salmon', bean: 'beans', lentil: 'lentils', almond: 'almonds', potatoes: 'potato',
-  fries: 'potato', greens: 'salad', noodles: 'pasta', spaghetti: 'pasta', beef: 'steak',
+  eggs: 'egg',
+  oatmeal: 'oats',
+  porridge: 'oats',
+  bananas: 'banana',
+  apples: 'apple',
+  blueberries: 'berries',
+  strawberries: 'berries',
+  raspberries: 'berries',
+  yoghurt: 'yogurt',
+  salmons: 'salmon',
+  bean: 'beans',
+  lentil: 'lentils',
+  almond: 'almonds',
+  potatoes: 'potato',
+  fries: 'potato',
+  greens: 'salad',
+  noodles: 'pasta',
+  spaghetti: 'pasta',
+  beef: 'steak',
 };
 
 const STOP_WORDS = new Set([
-  'a', 'an', 'and', 'the', 'with', 'of', 'on', 'in', 'for', 'some', 'my', 'to', 'at', 'plus',
-  'meal', 'photo', 'selected', 'lunch', 'dinner', 'breakfast', 'snack', 'bowl', 'plate', 'side',
-  'fresh', 'little', 'big', 'small', 'large', 'cup', 'slice', 'piece', 'had', 'ate',
+  'a',
+  'an',
+  'and',
+  'the',
+  'with',
+  'of',
+  'on',
+  'in',
+  'for',
+  'some',
+  'my',
+  'to',
+  'at',
+  'plus',
+  'meal',
+  'photo',
+  'selected',
+  'lunch',
+  'dinner',
+  'breakfast',
+  'snack',
+  'bowl',
+  'plate',
+  'side',
+  'fresh',
+  'little',
+  'big',
+  'small',
+  'large',
+  'cup',
+  'slice',
+  'piece',
+  'had',
+  'ate',
 ]);
 
 const MEAL_DISCLAIMER =
@@ -111,9 +453,12 @@ export function analyzeMeal(_uid: string, request: Record<string, unknown>) {
       portion: 'one typical plate',
       nutrition: { calories: 550, protein: 25, carbohydrates: 60, fat: 22, fiber: 6, sodium: 700 },
     });
-    uncertaintyFactors.push('No food in the description matched a known food, so a typical mixed plate was assumed.');
+    uncertaintyFactors.push(
+      'No food in the description matched a known food, so a typical mixed plate was assumed.',
+    );
   }
-  if (imageBytes > 0) uncertaintyFactors.push('Portion sizes were estimated, not measured from the photo.');
+  if (imageBytes > 0)
+    uncertaintyFactors.push('Portion sizes were estimated, not measured from the photo.');
   if (unmatched.length > 0) uncertaintyFactors.push(`Not recognised: ${unmatched.join(', ')}.`);
 
   const nutrition: Record<string, number> = {};
@@ -126,9 +471,11 @@ export function analyzeMeal(_uid: string, request: Record<string, unknown>) {
   const protein = nutrition.protein ?? 0;
   const fiber = nutrition.fiber ?? 0;
   const considerations: string[] = [];
-  if (protein >= 20) considerations.push('A good share of protein, which helps keep muscle as you age.');
+  if (protein >= 20)
+    considerations.push('A good share of protein, which helps keep muscle as you age.');
   else considerations.push('Fairly little protein; a protein source would round it out.');
-  if (fiber < 5) considerations.push('Low in fiber; vegetables, beans or whole grains would add some.');
+  if (fiber < 5)
+    considerations.push('Low in fiber; vegetables, beans or whole grains would add some.');
   if ((nutrition.sodium ?? 0) > 700) considerations.push('On the salty side.');
 
   return {
@@ -168,7 +515,13 @@ export function analyzeProgressPhoto(uid: string, request: Record<string, unknow
   const size = isObject(image) ? base64Size(image.base64) : null;
   const width = isObject(image) ? finiteNumber(image.width) : null;
   const height = isObject(image) ? finiteNumber(image.height) : null;
-  if (!isObject(image) || !size || typeof image.mimeType !== 'string' || width === null || height === null) {
+  if (
+    !isObject(image) ||
+    !size ||
+    typeof image.mimeType !== 'string' ||
+    width === null ||
+    height === null
+  ) {
     throw invalid('image must hold base64 data, a mimeType, a width and a height.');
   }
   const referenceSetId = optionalText(request.referenceSetId, 'referenceSetId', 200);
@@ -192,7 +545,8 @@ export function analyzeProgressPhoto(uid: string, request: Record<string, unknow
           ? ['Skin tone looks even across the visible area.']
           : ['Hair looks evenly distributed in this view.'],
     sunDamageObservations: category === 'face' ? ['No clear signs of sun damage are visible.'] : [],
-    hairThinningObservations: category === 'hair' ? ['No clear thinning is visible in this photo.'] : [],
+    hairThinningObservations:
+      category === 'hair' ? ['No clear thinning is visible in this photo.'] : [],
     supportiveGuidance: isTooSmall
       ? 'Try again with a larger, well-lit photo taken from the same distance.'
       : 'Keep taking photos in the same light and pose so changes over time are easy to see.',
@@ -249,7 +603,10 @@ const DAILY_TOPICS = [
   {
     topic: 'strength-and-aging',
     text: 'Two short strength sessions a week help keep muscle and balance as the years go by.',
-    source: { uri: 'https://www.cdc.gov/physical-activity-basics', title: 'CDC: Physical activity basics' },
+    source: {
+      uri: 'https://www.cdc.gov/physical-activity-basics',
+      title: 'CDC: Physical activity basics',
+    },
   },
   {
     topic: 'sleep-and-aging',
@@ -259,7 +616,10 @@ const DAILY_TOPICS = [
   {
     topic: 'hydration-habits',
     text: 'Spreading water through the day is easier than catching up in the evening.',
-    source: { uri: 'https://www.cdc.gov/healthy-weight-growth/water-healthy-drinks', title: 'CDC: Water and healthier drinks' },
+    source: {
+      uri: 'https://www.cdc.gov/healthy-weight-growth/water-healthy-drinks',
+      title: 'CDC: Water and healthier drinks',
+    },
   },
 ] as const;
 
@@ -274,7 +634,9 @@ export function getDailyInsight(uid: string, request: Record<string, unknown>) {
   const kinds = journalKindsOn(uid, clientDate);
   const logged = [
     kinds.get('meal') ? plural(kinds.get('meal')!, 'meal', 'meals') : null,
-    kinds.get('movement') ? plural(kinds.get('movement')!, 'movement session', 'movement sessions') : null,
+    kinds.get('movement')
+      ? plural(kinds.get('movement')!, 'movement session', 'movement sessions')
+      : null,
     kinds.get('hydration') ? plural(kinds.get('hydration')!, 'drink', 'drinks') : null,
   ].filter((part): part is string => part !== null);
   const opening =
@@ -367,15 +729,20 @@ export function generateBiologicalAgeEstimate(uid: string, request: Record<strin
   const clientDate = requireDateKey(request.clientDate);
   const { insightsMetrics, photoSignals, profile, healthSignals } = request;
   if (!isObject(insightsMetrics)) throw invalid('insightsMetrics must be an object.');
-  if (photoSignals !== undefined && !isObject(photoSignals)) throw invalid('photoSignals must be an object.');
-  if (profile !== undefined && profile !== null && !isObject(profile)) throw invalid('profile must be an object when given.');
-  if (healthSignals !== undefined && !Array.isArray(healthSignals)) throw invalid('healthSignals must be a list.');
+  if (photoSignals !== undefined && !isObject(photoSignals))
+    throw invalid('photoSignals must be an object.');
+  if (profile !== undefined && profile !== null && !isObject(profile))
+    throw invalid('profile must be an object when given.');
+  if (healthSignals !== undefined && !Array.isArray(healthSignals))
+    throw invalid('healthSignals must be a list.');
 
   const age = numberField(profile, 'ageYears');
   const missingSignals: string[] = [];
   if (age === null) missingSignals.push('Date of birth in your profile');
-  if (!Array.isArray(healthSignals) || healthSignals.length === 0) missingSignals.push('Connected health data');
-  if (!isObject(photoSignals) || Object.keys(photoSignals).length === 0) missingSignals.push('Progress photo check-ins');
+  if (!Array.isArray(healthSignals) || healthSignals.length === 0)
+    missingSignals.push('Connected health data');
+  if (!isObject(photoSignals) || Object.keys(photoSignals).length === 0)
+    missingSignals.push('Progress photo check-ins');
   if (age === null) {
     // No age to start from: an answer the app shows as not ready, and nothing stored, so the
     // next request after the profile is filled in is generated afresh.

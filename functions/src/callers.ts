@@ -51,7 +51,8 @@ export function callableFunction(name: string, handler: Handler) {
       throw new HttpsError('unauthenticated', SIGN_IN_MESSAGE);
     }
     try {
-      if (!isObject(request.data)) throw new HttpsError('invalid-argument', 'The request must be an object.');
+      if (!isObject(request.data))
+        throw new HttpsError('invalid-argument', 'The request must be an object.');
       const result = await handler(uid, request.data);
       logRequest({ function: name, uid, requestBytes: bytes, status: 200, detail: null });
       return result;
@@ -88,7 +89,8 @@ export function plainFunction(name: string, handler: Handler) {
       return;
     }
     try {
-      if (!isObject(req.body)) throw new HttpsError('invalid-argument', 'The request must be an object.');
+      if (!isObject(req.body))
+        throw new HttpsError('invalid-argument', 'The request must be an object.');
       reply(200, await handler(uid, req.body), uid, null);
     } catch (failure) {
       const error = failureOf(name, failure);

@@ -31,10 +31,19 @@ export const generateBiologicalAgeEstimate = callableFunction(
   'generateBiologicalAgeEstimate',
   analyses.generateBiologicalAgeEstimate,
 );
-export const pullJournalChanges = callableFunction('pullJournalChanges', journal.pullJournalChanges);
-export const pushJournalChanges = callableFunction('pushJournalChanges', journal.pushJournalChanges);
+export const pullJournalChanges = callableFunction(
+  'pullJournalChanges',
+  journal.pullJournalChanges,
+);
+export const pushJournalChanges = callableFunction(
+  'pushJournalChanges',
+  journal.pushJournalChanges,
+);
 export const uploadPhotoBackup = callableFunction('uploadPhotoBackup', photos.uploadPhotoBackup);
-export const retrievePhotoBackup = callableFunction('retrievePhotoBackup', photos.retrievePhotoBackup);
+export const retrievePhotoBackup = callableFunction(
+  'retrievePhotoBackup',
+  photos.retrievePhotoBackup,
+);
 
 // Answers only when CORVANE_LOCAL_CLOUD_TEST_MODE=1 inside the emulator; otherwise every call
 // gets 404, so a normal run has no way to reset data or arm faults. (It is always listed

@@ -8,7 +8,12 @@ export const MAX_PUSH_ENTRIES = 50;
 export const MAX_PULL_LIMIT = 500;
 const MAX_LOCAL_ID_LENGTH = 200;
 
-type PushEntry = { localId: string; kind: string; timestamp: string; data: Record<string, unknown> };
+type PushEntry = {
+  localId: string;
+  kind: string;
+  timestamp: string;
+  data: Record<string, unknown>;
+};
 
 export function serverEntryId(sequence: number): string {
   return `j${String(sequence).padStart(12, '0')}`;
@@ -32,7 +37,12 @@ function readPushEntries(value: unknown): PushEntry[] {
         `Entry ${index + 1} needs a localId of 1 to ${MAX_LOCAL_ID_LENGTH} characters, a kind, a timestamp and a data object.`,
       );
     }
-    return { localId: entry.localId, kind: entry.kind, timestamp: entry.timestamp, data: entry.data };
+    return {
+      localId: entry.localId,
+      kind: entry.kind,
+      timestamp: entry.timestamp,
+      data: entry.data,
+    };
   });
 }
 
@@ -65,7 +75,12 @@ export function pushJournalChanges(uid: string, request: Record<string, unknown>
 
 export function pullJournalChanges(uid: string, request: Record<string, unknown>) {
   const { limit, after } = request;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_PULL_LIMIT) {
+  if (
+    typeof limit !== 'number' ||
+    !Number.isInteger(limit) ||
+    limit < 1 ||
+    limit > MAX_PULL_LIMIT
+  ) {
     throw invalid(`limit must be a whole number from 1 to ${MAX_PULL_LIMIT}.`);
   }
   // The first page has no cursor; a null one is read the same way.
@@ -91,7 +106,7 @@ export function pullJournalChanges(uid: string, request: Record<string, unknown>
 export function journalKindsOn(uid: string, dateKey: string): Map<string, number> {
   const rows = database()
     .prepare(
-      "SELECT kind, COUNT(*) AS n FROM journal_entries WHERE uid = ? AND substr(timestamp, 1, 10) = ? GROUP BY kind",
+      'SELECT kind, COUNT(*) AS n FROM journal_entries WHERE uid = ? AND substr(timestamp, 1, 10) = ? GROUP BY kind',
     )
     .all(uid, dateKey) as { kind: string; n: number }[];
   return new Map(rows.map((row) => [row.kind, row.n]));

@@ -46,7 +46,8 @@ export function uploadPhotoBackup(uid: string, request: Record<string, unknown>)
 export function retrievePhotoBackup(uid: string, request: Record<string, unknown>) {
   const key = parsePhotoObjectKey(request.objectKey);
   if (!key) throw invalid('objectKey must name a photo as uid/YYYY-MM-DD/entry.webp.enc.');
-  if (key.uid !== uid) throw new HttpsError('permission-denied', 'That photo belongs to another account.');
+  if (key.uid !== uid)
+    throw new HttpsError('permission-denied', 'That photo belongs to another account.');
 
   const db = database();
   // A phone that changed time zone may name another date for the same entry: find it too.

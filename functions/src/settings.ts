@@ -1,5 +1,7 @@
 // Settings of the local cloud, read from the environment once per process.
-//   CORVANE_LOCAL_CLOUD_DATA            data folder (default: functions/.local-cloud)
+//   CORVANE_LOCAL_CLOUD_DATA            data folder (default: functions/.local-cloud); a relative
+//                                       path is taken from the repository root, where the
+//                                       emulators are started (the functions run in functions/)
 //   CORVANE_LOCAL_CLOUD_PHOTO_KEY       64 hex characters: the photo encryption key; when unset a
 //                                       random key is made once per data folder and kept in it
 //   CORVANE_LOCAL_CLOUD_MAX_PHOTO_BYTES largest accepted photo, decoded (default 8 MiB)
@@ -13,6 +15,9 @@ export type LocalCloudSettings = {
   isTestMode: boolean;
 };
 
+// Compiled code runs from functions/lib.
+const FUNCTIONS_ROOT = path.resolve(__dirname, '..');
+const REPOSITORY_ROOT = path.resolve(FUNCTIONS_ROOT, '..');
 const DEFAULT_MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 let cached: LocalCloudSettings | null = null;
@@ -31,9 +36,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalCloudSe
     throw new Error('CORVANE_LOCAL_CLOUD_PHOTO_KEY must be 64 hexadecimal characters.');
   }
   return {
-    dataDir: path.resolve(dataDir || path.join(__dirname, '..', '.local-cloud')),
+    dataDir: dataDir
+      ? path.resolve(REPOSITORY_ROOT, dataDir)
+      : path.join(FUNCTIONS_ROOT, '.local-cloud'),
     photoKeyHex: keyHex ? keyHex.toLowerCase() : null,
-    maxPhotoBytes: positiveInteger(env.CORVANE_LOCAL_CLOUD_MAX_PHOTO_BYTES, DEFAULT_MAX_PHOTO_BYTES),
+    maxPhotoBytes: positiveInteger(
+      env.CORVANE_LOCAL_CLOUD_MAX_PHOTO_BYTES,
+      DEFAULT_MAX_PHOTO_BYTES,
+    ),
     isTestMode: env.CORVANE_LOCAL_CLOUD_TEST_MODE === '1',
   };
 }

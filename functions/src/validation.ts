@@ -31,9 +31,7 @@ export function requireDateKey(value: unknown, field = 'clientDate'): string {
 /** Entry ids name stored objects: letters, digits, ".", "_" and "-", no "..", at most 200. */
 export function isSafeEntryId(value: unknown): value is string {
   return (
-    typeof value === 'string' &&
-    /^[A-Za-z0-9._-]{1,200}$/.test(value) &&
-    !value.includes('..')
+    typeof value === 'string' && /^[A-Za-z0-9._-]{1,200}$/.test(value) && !value.includes('..')
   );
 }
 

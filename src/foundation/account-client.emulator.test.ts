@@ -1,4 +1,8 @@
-// The web account client (Firebase JS SDK) against the Authentication emulator.
+/**
+ * The web account client against the Authentication emulator, with the browser build of the
+ * Firebase JS SDK that the web bundle ships.
+ * @jest-environment-options {"customExportConditions": ["browser", "require", "default"]}
+ */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { AccountUser } from './account-client';
@@ -30,6 +34,7 @@ afterEach(async () => {
 });
 
 it('talks to the emulator with the web client', () => {
+  expect(require.resolve('@firebase/auth')).toContain('browser-cjs');
   expect(getAccountRuntime()).toMatchObject({
     client: 'web',
     useLocalFunctions: true,

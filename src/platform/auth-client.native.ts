@@ -46,7 +46,8 @@ function createNativeAuthClient(settings: AuthClientSettings): AuthClient {
   return {
     kind: 'native',
     currentUser: () => toAuthUser(auth().currentUser),
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth(), (user) => listener(toAuthUser(user))),
+    onAuthStateChanged: (listener) =>
+      onAuthStateChanged(auth(), (user) => listener(toAuthUser(user))),
     createUserWithEmail: async (email, password) => {
       await createUserWithEmailAndPassword(auth(), email, password);
     },
