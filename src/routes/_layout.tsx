@@ -1,5 +1,54 @@
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { AccountDataMigrationGate } from '@/foundation/account-data-migration-gate';
+import { AnalysisProgressProvider } from '@/foundation/analysis-progress';
+import { AnalyticsScreenTracking } from '@/foundation/analytics-screen-tracking';
+import { GeneratingInsightBanner } from '@/foundation/generating-insight-banner';
+import { LandscapeSessionProvider } from '@/foundation/landscape-session';
+
+// Held until the font has loaded (or failed to).
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [isFontLoaded, fontError] = useFonts({
+    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
+  });
+  // A font that cannot be loaded must not keep the app on the splash screen: the system
+  // font stands in.
+  const isReady = isFontLoaded || fontError != null;
+
+  useEffect(() => {
+    if (isReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isReady]);
+
+  if (!isReady) return null;
+
+  return (
+    <LandscapeSessionProvider>
+      <AnalysisProgressProvider>
+        <AccountDataMigrationGate>
+          {/* Account-bound providers nest here, outermost first: journal, progress check-ins,
+              custom saved items, active activity timers. Everything below sits inside the last. */}
+          <AnalyticsScreenTracking />
+          {/* The journal sync worker mounts here, inside all providers. */}
+          <Stack>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="account" options={{ headerShown: false }} />
+            <Stack.Screen
+              name="account-upgrade"
+              options={{ headerShown: false, presentation: 'modal' }}
+            />
+            <Stack.Screen name="connected-apps" options={{ headerShown: false }} />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+          <GeneratingInsightBanner />
+          <StatusBar style="auto" />
+        </AccountDataMigrationGate>
+      </AnalysisProgressProvider>
+    </LandscapeSessionProvider>
+  );
 }

@@ -1,0 +1,30 @@
+// Device form of the system alerts.
+import { Alert } from 'react-native';
+
+import type { ConfirmAlertOptions } from './alerts';
+
+export type { ConfirmAlertOptions } from './alerts';
+
+export function showAlert(title: string, message?: string): void {
+  Alert.alert(title, message);
+}
+
+/** Two buttons: a cancel one and the destructive action; dismissing counts as cancel. */
+export function confirmAlert({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  onConfirm,
+  onCancel,
+}: ConfirmAlertOptions): void {
+  Alert.alert(
+    title,
+    message,
+    [
+      { text: cancelLabel, style: 'cancel', onPress: onCancel },
+      { text: confirmLabel, style: 'destructive', onPress: onConfirm },
+    ],
+    { cancelable: true, onDismiss: onCancel },
+  );
+}

@@ -1,0 +1,33 @@
+import { Link, Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { ThemedText, ThemedView } from '@/foundation/themed';
+
+export default function NotFoundScreen() {
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          title: 'Oops!',
+          headerStyle: { backgroundColor: CorvaneTheme.color.canvasDeep },
+          headerTintColor: CorvaneTheme.color.ink,
+        }}
+      />
+      <ThemedView style={styles.container}>
+        <ThemedText type="title" style={styles.title}>
+          {"This screen doesn't exist."}
+        </ThemedText>
+        <Link href="/" style={styles.link}>
+          <ThemedText type="link">Go to home screen!</ThemedText>
+        </Link>
+      </ThemedView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  title: { textAlign: 'center' },
+  link: { marginTop: 15, paddingVertical: 15 },
+});

@@ -1,0 +1,12 @@
+import { ScreenShell } from '@/foundation/screen-shell';
+import { ThemedText } from '@/foundation/themed';
+
+export default function AccountUpgradeScreen() {
+  return (
+    <ScreenShell mood="twilight">
+      <ThemedText type="title" accessibilityRole="header">
+        Account upgrade
+      </ThemedText>
+    </ScreenShell>
+  );
+}
