@@ -200,6 +200,15 @@ describe('useDietaryHistory', () => {
     expect(storedList(store)).toEqual([oldDay, { date: TODAY, calories: 0, nutrients: [] }]);
   });
 
+  it("writes nothing on a load that finds today's record stored, so a reading screen never writes back", async () => {
+    const today: DailyIntake = { date: TODAY, calories: 400, nutrients: [] };
+    store.data.set(TEMP_KEY, JSON.stringify([oldDay, today]));
+    const { result } = renderHook(() => useDietaryHistory());
+    await settle();
+    expect(result.current.dailyIntake).toEqual(today);
+    expect(store.calls.some((call) => call.operation === 'setItem')).toBe(false);
+  });
+
   it('applies a food item logged before the load to the stored history', async () => {
     store.data.set(TEMP_KEY, JSON.stringify([oldDay]));
     const release = holdNext(store, 'getItem', TEMP_KEY);

@@ -142,13 +142,20 @@ function isIntakeRecord(value: unknown): value is DailyIntake {
   );
 }
 
+// Loads whose list did not yet end with today's record. Only these are stored right away: a
+// second screen's load then never writes back a list that the Today screen has moved past.
+const upsertedLoads = new WeakSet<DietaryModel>();
+
 export function dietaryStateFrom(text: string | null, now: Date = new Date()): DietaryModel {
   const today = toDateKey(now);
   const stored = parseStoredJson<unknown[]>(text, [], Array.isArray).value;
   const history = stored.filter(isIntakeRecord);
   const last = history[history.length - 1];
-  const record = last && last.date === today ? last : emptyIntake(today);
-  return withTodaysRecord({ dailyIntake: record, dietaryHistory: history }, record, today);
+  const isTodayStored = last !== undefined && last.date === today;
+  const record = isTodayStored ? last : emptyIntake(today);
+  const model = withTodaysRecord({ dailyIntake: record, dietaryHistory: history }, record, today);
+  if (!isTodayStored) upsertedLoads.add(model);
+  return model;
 }
 
 async function readDietaryHistory(key: string): Promise<DietaryModel> {
@@ -165,7 +172,7 @@ const DIETARY_RECORD: TrackerRecordSpec<DietaryModel> = {
   read: readDietaryHistory,
   write: writeDietaryHistory,
   // Loading sets today's record, which is written into the stored list.
-  isSavedAfterLoad: true,
+  isSavedAfterLoad: (model) => upsertedLoads.has(model),
   onLoadError: (error) => console.error('Error loading dietary history:', error),
   onSaveError: (error) => console.error('Error saving dietary history:', error),
 };
@@ -264,4 +271,3 @@ export default function useDietaryHistory(): DietaryHistoryTracker {
     ],
   );
 }
-

@@ -24,8 +24,8 @@ export type TrackerRecordOptions<M> = {
   onSaveError: (error: unknown) => void;
   /** Called with each new model of this record. */
   onChange: (model: M) => void;
-  /** Store the model right after a successful load (the dietary history upserts today). */
-  isSavedAfterLoad?: boolean;
+  /** Whether a loaded model must be stored at once (the dietary history upserts today). */
+  isSavedAfterLoad?: (model: M) => boolean;
 };
 
 export class TrackerRecord<M> {
@@ -123,11 +123,12 @@ export class TrackerRecord<M> {
       return false;
     }
     this.status = 'ready';
+    const isSavedNow = this.options.isSavedAfterLoad?.(model) ?? false;
     const changes = this.pending;
     this.pending = [];
     for (const change of changes) model = change(model);
     this.set(model);
-    if (changes.length > 0 || this.options.isSavedAfterLoad) void this.requestSave();
+    if (changes.length > 0 || isSavedNow) void this.requestSave();
     return true;
   }
 

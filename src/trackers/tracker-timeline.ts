@@ -23,7 +23,8 @@ export type TrackerTimelineRow = Pick<
 >;
 
 export type TrackerTimelineState = {
-  events: TrackerTimelineRow[];
+  /** Rows carry only `id`, `kind`, `title`, `detail`, `timestamp` and `source` "tracker". */
+  events: JournalEvent[];
   isLoading: boolean;
   persistenceError: string | null;
   refresh: () => Promise<void>;
