@@ -315,6 +315,23 @@ describe('useFasting', () => {
     ]);
   });
 
+  it('stops with its own start when the re-read fails, and still stores the fast', async () => {
+    store.data.set(TEMP_KEY, runningRecord());
+    const { result } = renderHook(() => useFasting());
+    await settle();
+    store.failNext('getItem', new Error('disk'), 1, TEMP_KEY);
+    let session: Awaited<ReturnType<typeof result.current.stopFasting>>;
+    await act(async () => {
+      session = await result.current.stopFasting();
+    });
+    expect(errors).toHaveBeenCalledWith(
+      'Error reading fasting data before stopping:',
+      expect.any(Error),
+    );
+    expect(session).toMatchObject({ sessionId: 'fast-2024-03-10T13:00:00.000Z', duration: 7200 });
+    expect((stored(store, TEMP_KEY)?.pastFasts as unknown[]).length).toBe(2);
+  });
+
   it('gives nothing and adds no entry for a session the stored past fasts already hold', async () => {
     const id = 'fast-2024-03-10T13:00:00.000Z';
     store.data.set(
