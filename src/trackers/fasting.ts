@@ -423,4 +423,3 @@ export default function useFasting(): FastingTracker {
     [isLoading, model, startFasting, stopFasting, adjustStartTime, clearData],
   );
 }
-

@@ -175,4 +175,3 @@ export default function useHydration(): HydrationTracker {
     };
   }, [model, drinkWater, adjustHydration, clearHydrationData, addHydrationHistory]);
 }
-
