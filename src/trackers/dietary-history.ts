@@ -9,7 +9,7 @@ import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 import { nutrientAmounts, type FoodItem } from '@/reference/nutrition';
 
-import { useTrackerRecord, type TrackerRecordSpec } from './tracker-record';
+import { useTrackerRecord, type TrackerRecordSetup } from './tracker-record';
 
 export const DIETARY_HISTORY_RECORD = 'dietaryHistory';
 
@@ -166,7 +166,7 @@ async function writeDietaryHistory(key: string, model: DietaryModel): Promise<vo
   await getKeyValueStore().setItem(key, JSON.stringify(model.dietaryHistory));
 }
 
-const DIETARY_RECORD: TrackerRecordSpec<DietaryModel> = {
+const DIETARY_RECORD: TrackerRecordSetup<DietaryModel> = {
   name: DIETARY_HISTORY_RECORD,
   initial: () => ({ dailyIntake: emptyIntake(toDateKey(new Date())), dietaryHistory: [] }),
   read: readDietaryHistory,

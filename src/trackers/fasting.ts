@@ -10,7 +10,7 @@ import {
   readInstant,
   useTrackerRecord,
   type TrackerRecord,
-  type TrackerRecordSpec,
+  type TrackerRecordSetup,
 } from './tracker-record';
 
 export const FAST_DATA_RECORD = 'fastData';
@@ -301,7 +301,7 @@ async function stopOnRecord(
   return isKnown ? undefined : session;
 }
 
-const FASTING_RECORD: TrackerRecordSpec<FastingModel> = {
+const FASTING_RECORD: TrackerRecordSetup<FastingModel> = {
   name: FAST_DATA_RECORD,
   initial: initialModel,
   read: readFastData,

@@ -6,7 +6,7 @@ import { toDateKey } from '@/foundation/date-keys';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
-import { readInstant, useTrackerRecord, type TrackerRecordSpec } from './tracker-record';
+import { readInstant, useTrackerRecord, type TrackerRecordSetup } from './tracker-record';
 
 export const HYDRATION_DATA_RECORD = 'hydrationData';
 
@@ -97,7 +97,7 @@ async function writeHydrationData(key: string, model: HydrationModel): Promise<v
   await getKeyValueStore().setItem(key, hydrationDataText(model));
 }
 
-const HYDRATION_RECORD: TrackerRecordSpec<HydrationModel> = {
+const HYDRATION_RECORD: TrackerRecordSetup<HydrationModel> = {
   name: HYDRATION_DATA_RECORD,
   initial: emptyModel,
   read: readHydrationData,

@@ -161,7 +161,10 @@ export class TrackerRecord<M> {
   }
 }
 
-export type TrackerRecordSpec<M> = Omit<TrackerRecordOptions<M>, 'key' | 'initial' | 'onChange'> & {
+export type TrackerRecordSetup<M> = Omit<
+  TrackerRecordOptions<M>,
+  'key' | 'initial' | 'onChange'
+> & {
   /** The record name under `scopedKey`. */
   name: string;
   initial: () => M;
@@ -172,12 +175,12 @@ export type TrackerRecordSpec<M> = Omit<TrackerRecordOptions<M>, 'key' | 'initia
 /**
  * One tracker instance: loads its record when created and again whenever the signed-in account
  * changes. `current()` is the record of the scope loaded last; work begun on an older record
- * stays bound to that record's key. `spec` must be a module-level constant.
+ * stays bound to that record's key. `setup` must be a module-level constant.
  */
-export function useTrackerRecord<M>(spec: TrackerRecordSpec<M>) {
+export function useTrackerRecord<M>(setup: TrackerRecordSetup<M>) {
   const { identity } = useCorvaneAccount();
   const accountId = identity?.uid ?? null;
-  const [model, setModel] = useState<M>(spec.initial);
+  const [model, setModel] = useState<M>(setup.initial);
   const [isLoading, setIsLoading] = useState(true);
   const [loadingFor, setLoadingFor] = useState(accountId);
   if (loadingFor !== accountId) {
@@ -189,7 +192,7 @@ export function useTrackerRecord<M>(spec: TrackerRecordSpec<M>) {
 
   useEffect(() => {
     let isCurrent = true;
-    const { name, initial, onPublish, ...rest } = spec;
+    const { name, initial, onPublish, ...rest } = setup;
     const record: TrackerRecord<M> = new TrackerRecord<M>({
       ...rest,
       key: scopedKey(name),
@@ -207,7 +210,7 @@ export function useTrackerRecord<M>(spec: TrackerRecordSpec<M>) {
     return () => {
       isCurrent = false;
     };
-  }, [accountId, spec]);
+  }, [accountId, setup]);
 
   const current = useCallback(() => recordRef.current, []);
   return { model, isLoading, current };
