@@ -13,7 +13,7 @@ import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
 import useDietaryHistory from '@/trackers/dietary-history';
 import useFasting from '@/trackers/fasting';
-import useHydration, { type HydrationTracker } from '@/trackers/hydration';
+import useHydration from '@/trackers/hydration';
 import { useTrackerTimeline } from '@/trackers/tracker-timeline';
 
 import { ActivityRow } from './activity-row';
@@ -33,29 +33,6 @@ const WIDE_WINDOW = 768;
 const COLUMN_MAX = 680;
 const COLUMN_SIDE = 16;
 
-/**
- * Asked of the hydration tracker: remove the history entry with exactly this signed change
- * whose time lies less than 90 s from the given one (the nearest), take its change off the
- * later running totals of its local day, save, and resolve true once stored.
- */
-type MirroredEntryRemoval = {
-  removeMirroredEntry?: (timestamp: string, waterIntake: number) => Promise<boolean>;
-};
-
-function useRemoveMirroredHydration(hydration: HydrationTracker & MirroredEntryRemoval) {
-  const remove = hydration.removeMirroredEntry;
-  return useCallback(
-    async (timestamp: string, waterIntake: number) => {
-      if (!remove) {
-        console.warn('[Today] The hydration tracker cannot remove a mirrored drink yet.');
-        return false;
-      }
-      return remove(timestamp, waterIntake);
-    },
-    [remove],
-  );
-}
-
 export function TodayScreen() {
   const router = useRouter();
   const { width } = useWindowDimensions();
@@ -65,7 +42,7 @@ export function TodayScreen() {
   const dietary = useDietaryHistory();
   const { records, updateNote } = useProgressCheckIns();
   const trackerTimeline = useTrackerTimeline(journal.events);
-  const removeMirroredHydration = useRemoveMirroredHydration(hydration);
+  const removeMirroredHydration = hydration.removeMirroredEntry;
 
   // Fixed for the life of the screen, so the pages do not move under the user at midnight.
   const [dayKeys] = useState(buildDayKeys);

@@ -7,7 +7,7 @@ import { waitForQueuedWrites } from '@/foundation/serial-queue';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
 
-import useHydration, { hydrationStateFrom, todaysTotal } from './hydration';
+import useHydration, { hydrationStateFrom, todaysTotal, withoutMirroredEntry } from './hydration';
 
 jest.mock('@/foundation/account-client', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
@@ -305,5 +305,65 @@ describe('useHydration', () => {
       { timestamp: MORNING.toISOString(), waterIntake: 8, totalIntake: 8, source: 'water' },
     ]);
     expect(result.current.hydrationHistory).toHaveLength(1);
+  });
+});
+
+describe('taking back a mirrored drink', () => {
+  const at = (hours: number, minutes: number, seconds = 0) =>
+    new Date(2024, 2, 10, hours, minutes, seconds);
+  const model = {
+    lastDrinkTime: at(15, 0),
+    hydrationHistory: [
+      { timestamp: YESTERDAY_EVENING, waterIntake: 16, totalIntake: 80 },
+      { timestamp: at(8, 10), waterIntake: 16, totalIntake: 16 },
+      { timestamp: at(10, 30), waterIntake: -8, totalIntake: 8 },
+      { timestamp: at(12, 0), waterIntake: 0, totalIntake: 8 },
+      { timestamp: at(15, 0), waterIntake: 12, totalIntake: 20 },
+    ],
+  };
+
+  it.each([
+    ['the drink 30 s from the entry', at(10, 30, 30), -8, [16, 16, 16, 28], at(15, 0)],
+    ['the last drink, moving the last drink time back', at(15, 0), 12, [16, 16, 8, 8], at(10, 30)],
+    ['the earliest water of the day', at(8, 10), 16, [16, -8, -8, 4], at(15, 0)],
+  ])(
+    'removes %s and corrects the later totals of that day only',
+    (_, time, change, totals, last) => {
+      const next = withoutMirroredEntry(model, time.getTime(), change);
+      expect(next?.hydrationHistory.map((entry) => entry.totalIntake)).toEqual([
+        80,
+        ...totals.slice(1),
+      ]);
+      expect(next?.hydrationHistory).toHaveLength(4);
+      expect(next?.lastDrinkTime).toEqual(last);
+    },
+  );
+
+  it.each([
+    ['another amount', at(10, 30), -12],
+    ['the same amount 90 s away', at(10, 31, 30), -8],
+  ])('keeps the history when nothing matches: %s', (_, time, change) => {
+    expect(withoutMirroredEntry(model, time.getTime(), change)).toBeNull();
+  });
+
+  it('stores the removal before it resolves true, and false when nothing matched', async () => {
+    store.data.set(
+      TEMP_KEY,
+      record([
+        { timestamp: at(8, 10).toISOString(), waterIntake: 16, totalIntake: 16, source: 'water' },
+        { timestamp: at(9, 0).toISOString(), waterIntake: 8, totalIntake: 24, source: 'water' },
+      ]),
+    );
+    const { result } = renderHook(() => useHydration());
+    let outcome: boolean[] = [];
+    await act(async () => {
+      outcome = await Promise.all([
+        result.current.removeMirroredEntry(at(8, 10, 20).toISOString(), 16),
+        result.current.removeMirroredEntry(at(8, 10).toISOString(), 99),
+      ]);
+    });
+    expect(outcome).toEqual([true, false]);
+    expect(storedHistory(store, TEMP_KEY).map((entry) => entry.totalIntake)).toEqual([8]);
+    expect(result.current.waterIntake).toBe(8);
   });
 });

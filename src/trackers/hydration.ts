@@ -7,6 +7,7 @@ import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 import { readInstant, useTrackerRecord, type TrackerRecordSetup } from './tracker-record';
+import { TRACKER_DUPLICATE_WINDOW_MS } from './tracker-timeline';
 
 export const HYDRATION_DATA_RECORD = 'hydrationData';
 
@@ -30,6 +31,11 @@ export type HydrationTracker = {
   adjustHydration: (ounces: number, source: HydrationSource) => void;
   clearHydrationData: () => Promise<void>;
   addHydrationHistory: () => void;
+  /**
+   * Takes back the drink a deleted journal entry mirrored: the entry with exactly this signed
+   * change nearest to `timestamp` (less than 90 s away). Resolves true once that is stored.
+   */
+  removeMirroredEntry: (timestamp: string, waterIntake: number) => Promise<boolean>;
 };
 
 type HydrationModel = {
@@ -87,6 +93,45 @@ export function hydrationDataText(model: HydrationModel): string {
       ...(entry.source ? { source: entry.source } : {}),
     })),
   });
+}
+
+/**
+ * The history without the drink that a journal entry at `at` mirrored, with the later running
+ * totals of that day corrected; null when no entry matches.
+ */
+export function withoutMirroredEntry(
+  model: HydrationModel,
+  at: number,
+  waterIntake: number,
+): HydrationModel | null {
+  let found = -1;
+  let nearest = Infinity;
+  model.hydrationHistory.forEach((entry, index) => {
+    if (entry.waterIntake !== waterIntake) return;
+    const distance = Math.abs(entry.timestamp.getTime() - at);
+    if (distance < TRACKER_DUPLICATE_WINDOW_MS && distance < nearest) {
+      found = index;
+      nearest = distance;
+    }
+  });
+  const removed = model.hydrationHistory[found];
+  if (!removed) return null;
+  const day = toDateKey(removed.timestamp);
+  const history = model.hydrationHistory
+    .map((entry, index) =>
+      index > found && toDateKey(entry.timestamp) === day
+        ? { ...entry, totalIntake: entry.totalIntake - removed.waterIntake }
+        : entry,
+    )
+    .filter((_, index) => index !== found);
+  let lastDrinkTime: Date | null = null;
+  for (const entry of history) {
+    if (entry.waterIntake === 0) continue;
+    if (!lastDrinkTime || entry.timestamp.getTime() > lastDrinkTime.getTime()) {
+      lastDrinkTime = entry.timestamp;
+    }
+  }
+  return { lastDrinkTime, hydrationHistory: history };
 }
 
 async function readHydrationData(key: string): Promise<HydrationModel> {
@@ -160,6 +205,29 @@ export default function useHydration(): HydrationTracker {
     });
   }, [current]);
 
+  const removeMirroredEntry = useCallback(
+    async (timestamp: string, waterIntake: number) => {
+      const target = current();
+      const at = Date.parse(timestamp);
+      if (!target || !Number.isFinite(at)) return false;
+      try {
+        return await target.exclusive(async () => {
+          if (target.status !== 'ready' && !(await target.loadWithin())) return false;
+          const next = withoutMirroredEntry(target.model, at, waterIntake);
+          if (!next) return false;
+          // Stored first: the caller deletes the journal entry only once this has landed.
+          await writeHydrationData(target.key, next);
+          target.set(next);
+          return true;
+        });
+      } catch (error) {
+        console.error('Error saving hydration data:', error);
+        return false;
+      }
+    },
+    [current],
+  );
+
   return useMemo(() => {
     const { lastDrinkTime, hydrationHistory } = model;
     return {
@@ -172,6 +240,14 @@ export default function useHydration(): HydrationTracker {
       adjustHydration,
       clearHydrationData,
       addHydrationHistory,
+      removeMirroredEntry,
     };
-  }, [model, drinkWater, adjustHydration, clearHydrationData, addHydrationHistory]);
+  }, [
+    model,
+    drinkWater,
+    adjustHydration,
+    clearHydrationData,
+    addHydrationHistory,
+    removeMirroredEntry,
+  ]);
 }
