@@ -38,7 +38,7 @@ export async function launch() {
  * Opens a page of the app in a phone-sized window. `storage` seeds localStorage (the web
  * key-value store) before the app's scripts run. Page errors fail the test through `errors`.
  */
-export async function openApp(browser, route = '/', { storage = {}, viewport } = {}) {
+export async function openApp(browser, route = '/', { storage = {}, seed, viewport } = {}) {
   const context = await browser.newContext({
     viewport: viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -48,6 +48,10 @@ export async function openApp(browser, route = '/', { storage = {}, viewport } =
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     sessionStorage.setItem('__seeded', '1');
   }, storage);
+  // A seed function runs in the page (in the browser's own zone) once per tab, before the app.
+  if (seed) {
+    await context.addInitScript(`if (!sessionStorage.getItem('__seededFn')) { (${seed.toString()})(); sessionStorage.setItem('__seededFn', '1'); }`);
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
