@@ -36,11 +36,9 @@ export const testControl = onRequest({ region: REGION, cors: true }, (req, res) 
         !Number.isInteger(count) ||
         count < 1
       ) {
-        res
-          .status(400)
-          .json({
-            error: `fail needs a function, a mode (${FAULT_MODES.join(', ')}) and a count.`,
-          });
+        res.status(400).json({
+          error: `fail needs a function, a mode (${FAULT_MODES.join(', ')}) and a count.`,
+        });
         return;
       }
       const fault: Fault = { mode };

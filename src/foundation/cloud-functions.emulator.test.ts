@@ -205,6 +205,72 @@ it('serves a plain function and a stored answer through both transports', async 
   await expect(authenticatedFetch('getStoredAdvancedInsight', request)).resolves.toEqual(generated);
 });
 
+it('analyses a meal from its words, with every field the app reads', async () => {
+  await signUp();
+  const analysis = await callFirebaseFunction<Record<string, unknown>>('analyzeMeal', {
+    label: 'Salmon with rice',
+    note: 'and a mystery sauce',
+    clientDate: '2024-03-05',
+  });
+  expect(analysis).toMatchObject({
+    summary: expect.any(String),
+    mealElements: [
+      expect.objectContaining({ name: 'Salmon' }),
+      expect.objectContaining({ name: 'Rice' }),
+    ],
+    mealPortions: expect.arrayContaining([{ name: 'Salmon', estimatedGrams: expect.any(Number) }]),
+    observedFoods: ['Salmon', 'Rice'],
+    unmatchedElements: ['mystery', 'sauce'],
+    uncertainty: { factors: expect.arrayContaining([expect.stringContaining('mystery')]) },
+    suggestedAction: expect.any(String),
+    disclaimer: expect.any(String),
+  });
+  const nutrition = analysis.nutrition as Record<string, number>;
+  expect(nutrition.calories).toBeGreaterThan(300);
+  expect(Object.values(nutrition).every(Number.isFinite)).toBe(true);
+  // The same meal gives the same answer.
+  await expect(
+    callFirebaseFunction('analyzeMeal', {
+      label: 'Salmon with rice',
+      note: 'and a mystery sauce',
+      clientDate: '2024-03-05',
+    }),
+  ).resolves.toEqual(analysis);
+});
+
+it('stores the biological-age estimate for its day once it is generated', async () => {
+  await signUp();
+  const lookup = { clientDate: '2024-03-05' };
+  await expect(authenticatedFetch('getStoredBiologicalAgeEstimate', lookup)).resolves.toEqual({
+    available: false,
+  });
+  const estimate = await callFirebaseFunction<Record<string, unknown>>(
+    'generateBiologicalAgeEstimate',
+    {
+      ...lookup,
+      windowDays: 14,
+      insightsMetrics: { weeklyModerateMinutes: 200, weeklyVigorousMinutes: 30 },
+      photoSignals: {},
+      profile: { ageYears: 44 },
+    },
+  );
+  const range = estimate.estimatedRange as { min: number; max: number };
+  expect(estimate.status).toBe('complete');
+  expect(range.max).toBeGreaterThan(range.min);
+  expect(estimate).toMatchObject({
+    contributingFactors: expect.any(Array),
+    uncertaintyFactors: expect.any(Array),
+    missingSignals: expect.any(Array),
+    disclaimer: expect.any(String),
+  });
+  await expect(authenticatedFetch('getStoredBiologicalAgeEstimate', lookup)).resolves.toEqual(
+    estimate,
+  );
+  await expect(
+    authenticatedFetch('getStoredBiologicalAgeEstimate', { clientDate: '2024-03-06' }),
+  ).resolves.toEqual({ available: false });
+});
+
 it('keeps the progress-photo review in the account’s history', async () => {
   await signUp();
   const result = await callFirebaseFunction<Record<string, unknown>>('analyzeProgressPhoto', {
