@@ -1,20 +1,26 @@
 // App Check on the device: Play Integrity with automatic refresh. The initialisation is
 // started once per run and shared by every caller, also when it failed.
-import { getApp } from '@react-native-firebase/app';
-import type { AppCheck } from '@react-native-firebase/app-check';
-import {
-  getToken,
-  initializeAppCheck,
-  ReactNativeFirebaseAppCheckProvider,
-} from '@react-native-firebase/app-check';
+import type * as NativeAppModule from '@react-native-firebase/app';
+import type * as NativeAppCheckModule from '@react-native-firebase/app-check';
 
-let initialisation: Promise<AppCheck> | null = null;
+let initialisation: Promise<NativeAppCheckModule.AppCheck> | null = null;
 
-function startAppCheck(): Promise<AppCheck> {
+// Loaded on first use only: importing the native libraries throws where they are absent.
+function nativeModules(): { app: typeof NativeAppModule; appCheck: typeof NativeAppCheckModule } {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    app: require('@react-native-firebase/app'),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    appCheck: require('@react-native-firebase/app-check'),
+  };
+}
+
+function startAppCheck(): Promise<NativeAppCheckModule.AppCheck> {
   initialisation ??= Promise.resolve().then(() => {
-    const provider = new ReactNativeFirebaseAppCheckProvider();
+    const { app, appCheck } = nativeModules();
+    const provider = new appCheck.ReactNativeFirebaseAppCheckProvider();
     provider.configure({ android: { provider: 'playIntegrity' } });
-    return initializeAppCheck(getApp(), { provider, isTokenAutoRefreshEnabled: true });
+    return appCheck.initializeAppCheck(app.getApp(), { provider, isTokenAutoRefreshEnabled: true });
   });
   return initialisation;
 }
@@ -22,6 +28,6 @@ function startAppCheck(): Promise<AppCheck> {
 /** The current token text; fails when App Check cannot give one. */
 export async function getAppCheckTokenText(): Promise<string | null> {
   const appCheck = await startAppCheck();
-  const { token } = await getToken(appCheck, false);
+  const { token } = await nativeModules().appCheck.getToken(appCheck, false);
   return token;
 }

@@ -2,18 +2,7 @@
 // generic development client (which lacks the app's native modules) the JS SDK serves,
 // keeping its session in AsyncStorage under the SDK's own "firebase:" keys.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAdditionalUserInfo,
-  getAuth,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-} from '@react-native-firebase/auth';
-import type { User as NativeUser } from '@react-native-firebase/auth';
+import type * as NativeAuthModule from '@react-native-firebase/auth';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { getReactNativePersistence } from 'firebase/auth';
 
@@ -24,16 +13,34 @@ export type { AuthClient, AuthClientKind, AuthClientSettings, AuthUser } from '.
 
 let client: AuthClient | null = null;
 
+// Loaded on first use only: in a generic development client the native module is absent and
+// merely importing the library throws.
+function nativeAuth(): typeof NativeAuthModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/auth');
+}
+
 export function authClientKind(): AuthClientKind {
   return Constants.executionEnvironment === ExecutionEnvironment.StoreClient ? 'web' : 'native';
 }
 
-function toAuthUser(user: NativeUser | null): AuthUser | null {
+function toAuthUser(user: NativeAuthModule.User | null): AuthUser | null {
   if (!user) return null;
   return { uid: user.uid, email: user.email ?? null, getIdToken: () => user.getIdToken() };
 }
 
 function createNativeAuthClient(settings: AuthClientSettings): AuthClient {
+  const {
+    connectAuthEmulator,
+    createUserWithEmailAndPassword,
+    getAdditionalUserInfo,
+    getAuth,
+    GoogleAuthProvider,
+    onAuthStateChanged,
+    signInWithCredential,
+    signInWithEmailAndPassword,
+    signOut,
+  } = nativeAuth();
   let connected = false;
   const auth = () => {
     const instance = getAuth();
