@@ -44,7 +44,10 @@ export function FloatingDestinationBubble() {
   };
 
   return (
-    <View style={[styles.anchor, { bottom: Math.max(insets.bottom, 14) + 14 }]}>
+    <View
+      testID="destination-bubble"
+      style={[styles.anchor, { bottom: Math.max(insets.bottom, 14) + 14 }]}
+    >
       {isExpanded ? (
         <View style={styles.list} accessibilityLabel="Choose a destination">
           {DESTINATIONS.map((destination) => {

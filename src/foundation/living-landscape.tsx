@@ -89,6 +89,7 @@ export function LivingLandscape({ mood, photoAsset, width, height }: LivingLands
       <LinearGradient colors={MOOD_GRADIENTS[mood]} style={StyleSheet.absoluteFill} />
       {previous ? (
         <Image
+          testID="landscape-previous"
           source={previous.source}
           resizeMode="cover"
           accessibilityElementsHidden

@@ -1,0 +1,110 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { useFonts } from 'expo-font';
+import { Text } from 'react-native';
+
+import { setKeyValueStore } from '@/platform/key-value-store';
+import { createMemoryStore } from '@/platform/memory-store';
+
+import TabLayout from './(tabs)/_layout';
+import TabIndex from './(tabs)/index';
+import NotFoundScreen from './+not-found';
+import RootLayout from './_layout';
+
+jest.mock('@/foundation/account-client', () => ({
+  useCorvaneAccount: () => ({ identity: null, isReady: true }),
+}));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(),
+}));
+
+const fonts = useFonts as jest.MockedFunction<typeof useFonts>;
+
+// The screens themselves have their own tests; the shell only needs something to show.
+function standIn(name: string) {
+  return function StandIn() {
+    return <Text accessibilityRole="header">{name}</Text>;
+  };
+}
+
+const ROUTES = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': TabIndex,
+  '(tabs)/today': standIn('Today'),
+  '(tabs)/journey': standIn('Journey'),
+  '(tabs)/insights': standIn('Insights'),
+  account: standIn('Account'),
+  'account-upgrade': standIn('Account upgrade'),
+  'connected-apps': standIn('Connected apps'),
+  '+not-found': NotFoundScreen,
+};
+
+async function open(initialUrl: string) {
+  const view = renderRouter(ROUTES, { initialUrl });
+  // The router's test renderer runs on fake timers.
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  return view;
+}
+
+beforeEach(() => {
+  setKeyValueStore(createMemoryStore());
+  fonts.mockReturnValue([true, null]);
+  (SplashScreen.hideAsync as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  setKeyValueStore(null);
+  jest.useRealTimers();
+});
+
+describe('app shell', () => {
+  it('opens "/" on the Today screen with the destination bubble', async () => {
+    const view = await open('/');
+    expect(view.getPathname()).toBe('/today');
+    expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open destinations, currently Today' })).toBeTruthy();
+  });
+
+  it('moves between the tabs with the bubble', async () => {
+    const view = await open('/today');
+    fireEvent.press(screen.getByRole('button', { name: 'Open destinations, currently Today' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Go to Insights' }));
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/insights');
+    expect(screen.getByRole('header', { name: 'Insights' })).toBeTruthy();
+  });
+
+  it('shows the not-found screen for a path that names no route, and its link leads to Today', async () => {
+    const view = await open('/no-such-place');
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    // The native stack draws its own header from the screen's title.
+    expect(screen.UNSAFE_getByProps({ title: 'Oops!' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Go to home screen!'));
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/today');
+  });
+
+  it('holds the splash screen and renders nothing while the font loads', async () => {
+    fonts.mockReturnValue([false, null]);
+    await open('/');
+    expect(screen.queryByRole('header', { name: 'Today' })).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  it('goes on with the system font when the font fails to load', async () => {
+    fonts.mockReturnValue([false, new Error('font file missing')]);
+    await open('/');
+    expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
