@@ -50,7 +50,9 @@ export async function openApp(browser, route = '/', { storage = {}, seed, viewpo
   }, storage);
   // A seed function runs in the page (in the browser's own zone) once per tab, before the app.
   if (seed) {
-    await context.addInitScript(`if (!sessionStorage.getItem('__seededFn')) { (${seed.toString()})(); sessionStorage.setItem('__seededFn', '1'); }`);
+    await context.addInitScript(
+      `if (!sessionStorage.getItem('__seededFn')) { (${seed.toString()})(); sessionStorage.setItem('__seededFn', '1'); }`,
+    );
   }
   const page = await context.newPage();
   const errors = [];

@@ -26,17 +26,72 @@ export function seedWeekOfJournal() {
     source: 'manual',
   };
   for (let daysAgo = 0; daysAgo < 7; daysAgo += 1) {
-    add(daysAgo, 8, 10, { id: `hydration-${daysAgo}1`, kind: 'hydration', title: 'Water logged', detail: '16 oz added', source: 'tracker' });
-    add(daysAgo, 9, 5, { id: `meal-${daysAgo}2`, kind: 'meal', title: `Oat porridge ${daysAgo}`, detail: 'Breakfast bowl', source: 'manual', nutrients: [{ name: 'protein', amount: 12 }] });
+    add(daysAgo, 8, 10, {
+      id: `hydration-${daysAgo}1`,
+      kind: 'hydration',
+      title: 'Water logged',
+      detail: '16 oz added',
+      source: 'tracker',
+    });
+    add(daysAgo, 9, 5, {
+      id: `meal-${daysAgo}2`,
+      kind: 'meal',
+      title: `Oat porridge ${daysAgo}`,
+      detail: 'Breakfast bowl',
+      source: 'manual',
+      nutrients: [{ name: 'protein', amount: 12 }],
+    });
   }
-  add(2, 7, 30, { id: 'entry-movement-21', kind: 'movement', title: 'Yoga flow', detail: '20 minutes · Moderate intensity', source: 'manual', movementIntensity: 'moderate', movementMinutes: 20 });
-  add(2, 10, 30, { id: 'entry-hydration-22', kind: 'hydration', title: 'Caffeinated drink logged', detail: '8 oz offsets hydration balance', source: 'manual' });
-  add(2, 12, 0, { id: 'entry-check-in-23', kind: 'check-in', title: 'Red light mask', detail: '10 minutes · Device session', source: 'manual' });
-  add(2, 14, 0, { id: 'entry-movement-24', kind: 'movement', title: 'Memory match', detail: 'Cognitive exercise · 10 minutes', source: 'manual', isCognitiveExercise: true });
-  add(3, 20, 0, { ...fast, id: 'fasting-start-' + session, title: 'Fast started', detail: 'Fasting window began', pairedEventId: 'fasting-end-' + session });
-  add(2, 8, 0, { ...fast, id: 'fasting-end-' + session, title: 'Fast completed', detail: '12 hours', pairedEventId: 'fasting-start-' + session });
+  add(2, 7, 30, {
+    id: 'entry-movement-21',
+    kind: 'movement',
+    title: 'Yoga flow',
+    detail: '20 minutes · Moderate intensity',
+    source: 'manual',
+    movementIntensity: 'moderate',
+    movementMinutes: 20,
+  });
+  add(2, 10, 30, {
+    id: 'entry-hydration-22',
+    kind: 'hydration',
+    title: 'Caffeinated drink logged',
+    detail: '8 oz offsets hydration balance',
+    source: 'manual',
+  });
+  add(2, 12, 0, {
+    id: 'entry-check-in-23',
+    kind: 'check-in',
+    title: 'Red light mask',
+    detail: '10 minutes · Device session',
+    source: 'manual',
+  });
+  add(2, 14, 0, {
+    id: 'entry-movement-24',
+    kind: 'movement',
+    title: 'Memory match',
+    detail: 'Cognitive exercise · 10 minutes',
+    source: 'manual',
+    isCognitiveExercise: true,
+  });
+  add(3, 20, 0, {
+    ...fast,
+    id: 'fasting-start-' + session,
+    title: 'Fast started',
+    detail: 'Fasting window began',
+    pairedEventId: 'fasting-end-' + session,
+  });
+  add(2, 8, 0, {
+    ...fast,
+    id: 'fasting-end-' + session,
+    title: 'Fast completed',
+    detail: '12 hours',
+    pairedEventId: 'fasting-start-' + session,
+  });
   for (const [key, events] of Object.entries(days)) {
     localStorage.setItem('temp.journal.day.' + key, JSON.stringify({ events, insights: [] }));
   }
-  localStorage.setItem('temp.journal.days.index', JSON.stringify(Object.keys(days).sort().reverse()));
+  localStorage.setItem(
+    'temp.journal.days.index',
+    JSON.stringify(Object.keys(days).sort().reverse()),
+  );
 }

@@ -18,7 +18,9 @@ test('the app opens on Today inside the landscape frame', async () => {
   await bubble.waitFor({ timeout: 20000 });
   await page.waitForLoadState('networkidle');
   const landscape = await page.evaluate(() =>
-    [...document.querySelectorAll('img')].some((img) => /corvane-(golden-hills|starry-peak)/.test(img.src)),
+    [...document.querySelectorAll('img')].some((img) =>
+      /corvane-(golden-hills|starry-peak)/.test(img.src),
+    ),
   );
   const background = await page.evaluate(() =>
     [...document.querySelectorAll('*')].some((el) =>
@@ -37,11 +39,10 @@ test('the destination bubble lists the three destinations and replaces the route
   const list = page.getByLabel('Choose a destination');
   await list.waitFor();
   const tabs = page.getByRole('tab');
-  assert.deepEqual(await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))), [
-    'Go to Today',
-    'Go to Journey',
-    'Go to Insights',
-  ]);
+  assert.deepEqual(
+    await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+    ['Go to Today', 'Go to Journey', 'Go to Insights'],
+  );
   await screenshot(page, 'shell-bubble-open');
   const historyBefore = await page.evaluate(() => history.length);
   await page.getByLabel('Go to Journey').click();

@@ -13,9 +13,13 @@ after(async () => {
 
 test('the web build loads and renders the app', async () => {
   const { page, errors, context } = await openApp(browser, '/');
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
   await screenshot(page, 'smoke-home');
   assert.deepEqual(errors.map(String), []);
   await context.close();

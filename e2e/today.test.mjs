@@ -13,7 +13,9 @@ after(async () => {
 });
 
 test('Today pages back through a seeded week and deletes an entry for good', async () => {
-  const { page, errors, dialogs, context } = await openApp(browser, '/today', { seed: seedWeekOfJournal });
+  const { page, errors, dialogs, context } = await openApp(browser, '/today', {
+    seed: seedWeekOfJournal,
+  });
   await page.getByLabel('View Oat porridge 0').waitFor({ timeout: 20000 });
   await screenshot(page, 'today-seeded');
 
@@ -21,19 +23,27 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
   await page.getByLabel('View Oat porridge 1').waitFor();
   await page.getByLabel('Show an older day').click();
   await page.getByLabel('View Yoga flow').waitFor();
-  for (const title of ['Caffeinated drink logged', 'Red light mask', 'Memory match', 'Oat porridge 2']) {
+  for (const title of [
+    'Caffeinated drink logged',
+    'Red light mask',
+    'Memory match',
+    'Oat porridge 2',
+  ]) {
     await page.getByLabel(`View ${title}`).waitFor();
   }
   // The fast began three days ago and ended this day: it shows here as one complete pair.
   assert.equal(await page.getByLabel('View Fast completed').count(), 1);
   assert.equal(await page.getByLabel('View Oat porridge 0').isVisible(), false);
+  await page.waitForTimeout(1000); // let the pager's slide finish before the picture
   await screenshot(page, 'today-two-days-ago');
 
   await page.getByLabel('View Yoga flow').click();
   await screenshot(page, 'today-entry-detail');
   await page.getByLabel('Delete this entry').click();
   await page.getByLabel('View Yoga flow').waitFor({ state: 'detached' });
-  assert.ok(dialogs.some((d) => d.type === 'confirm' && d.message.startsWith('Delete this entry?')));
+  assert.ok(
+    dialogs.some((d) => d.type === 'confirm' && d.message.startsWith('Delete this entry?')),
+  );
 
   await page.reload();
   await page.getByLabel('View Oat porridge 0').waitFor({ timeout: 20000 });

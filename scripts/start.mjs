@@ -14,8 +14,16 @@ const AUTH_EXPORT = path.join(DATA, 'emulators');
 const APP_PORT = Number(process.env.PORT || 8081);
 
 function startEmulators() {
-  const args = ['firebase', 'emulators:start', '--only', 'auth,functions', '--project', LOCAL_PROJECT_ID];
-  if (existsSync(path.join(AUTH_EXPORT, 'firebase-export-metadata.json'))) args.push('--import', AUTH_EXPORT);
+  const args = [
+    'firebase',
+    'emulators:start',
+    '--only',
+    'auth,functions',
+    '--project',
+    LOCAL_PROJECT_ID,
+  ];
+  if (existsSync(path.join(AUTH_EXPORT, 'firebase-export-metadata.json')))
+    args.push('--import', AUTH_EXPORT);
   args.push('--export-on-exit', AUTH_EXPORT);
   return spawn('npx', args, {
     cwd: ROOT,

@@ -1,5 +1,6 @@
 // `npm test`: everything, in order of cost. Installs what a fresh clone lacks first.
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
@@ -44,17 +45,31 @@ async function main() {
     );
   }
   await step('web build', () => buildWeb());
-  if (!findChromium()) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  if (!findChromium())
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
   await step('local cloud tests and browser tests', () =>
-    run('npx', [
-      'firebase',
-      'emulators:exec',
-      '--only',
-      'auth,functions',
-      '--project',
-      LOCAL_PROJECT_ID,
-      'node scripts/emulated-tests.mjs',
-    ], { env: { ...process.env, CORVANE_LOCAL_CLOUD_TEST_MODE: '1' } }),
+    run(
+      'npx',
+      [
+        'firebase',
+        'emulators:exec',
+        '--only',
+        'auth,functions',
+        '--project',
+        LOCAL_PROJECT_ID,
+        'node scripts/emulated-tests.mjs',
+      ],
+      {
+        env: {
+          ...process.env,
+          // A fresh data folder a run, and the test-only fault switch on.
+          CORVANE_LOCAL_CLOUD_DATA: mkdtempSync(path.join(tmpdir(), 'corvane-cloud-')),
+          CORVANE_LOCAL_CLOUD_TEST_MODE: '1',
+        },
+      },
+    ),
   );
 }
 

@@ -9,6 +9,10 @@ import { AnalysisProgressProvider } from '@/foundation/analysis-progress';
 import { AnalyticsScreenTracking } from '@/foundation/analytics-screen-tracking';
 import { GeneratingInsightBanner } from '@/foundation/generating-insight-banner';
 import { LandscapeSessionProvider } from '@/foundation/landscape-session';
+import { CorvaneJournalProvider } from '@/journal/journal-provider';
+import { ProgressCheckInsProvider } from '@/journal/progress-check-ins';
+import { ActiveActivityTimersProvider } from '@/trackers/active-activity-timers';
+import { CustomSavedItemsProvider } from '@/trackers/custom-saved-items';
 
 // Held until the font has loaded (or failed to).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -31,22 +35,27 @@ export default function RootLayout() {
     <LandscapeSessionProvider>
       <AnalysisProgressProvider>
         <AccountDataMigrationGate>
-          {/* Account-bound providers nest here, outermost first: journal, progress check-ins,
-              custom saved items, active activity timers. Everything below sits inside the last. */}
-          <AnalyticsScreenTracking />
-          {/* The journal sync worker mounts here, inside all providers. */}
-          <Stack>
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            <Stack.Screen name="account" options={{ headerShown: false }} />
-            <Stack.Screen
-              name="account-upgrade"
-              options={{ headerShown: false, presentation: 'modal' }}
-            />
-            <Stack.Screen name="connected-apps" options={{ headerShown: false }} />
-            <Stack.Screen name="+not-found" />
-          </Stack>
-          <GeneratingInsightBanner />
-          <StatusBar style="auto" />
+          <CorvaneJournalProvider>
+            <ProgressCheckInsProvider>
+              <CustomSavedItemsProvider>
+                <ActiveActivityTimersProvider>
+                  <AnalyticsScreenTracking />
+                  <Stack>
+                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                    <Stack.Screen name="account" options={{ headerShown: false }} />
+                    <Stack.Screen
+                      name="account-upgrade"
+                      options={{ headerShown: false, presentation: 'modal' }}
+                    />
+                    <Stack.Screen name="connected-apps" options={{ headerShown: false }} />
+                    <Stack.Screen name="+not-found" />
+                  </Stack>
+                  <GeneratingInsightBanner />
+                  <StatusBar style="auto" />
+                </ActiveActivityTimersProvider>
+              </CustomSavedItemsProvider>
+            </ProgressCheckInsProvider>
+          </CorvaneJournalProvider>
         </AccountDataMigrationGate>
       </AnalysisProgressProvider>
     </LandscapeSessionProvider>
