@@ -38,6 +38,8 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
   await screenshot(page, 'today-two-days-ago');
 
   await page.getByLabel('View Yoga flow').click();
+  await page.getByLabel('Delete this entry').waitFor();
+  await page.waitForTimeout(500); // the card fades in
   await screenshot(page, 'today-entry-detail');
   await page.getByLabel('Delete this entry').click();
   await page.getByLabel('View Yoga flow').waitFor({ state: 'detached' });
