@@ -93,11 +93,12 @@ async function mountAt(hours: number) {
 
 describe('LandscapeSessionProvider', () => {
   it('shows the first record until the choice is made, then the night one at night and stores it', async () => {
+    // The gate's timer is a fake one, so only running the timers lets the read finish.
+    jest.useFakeTimers({ now: at(21, 0), doNotFake: ['nextTick', 'setImmediate'] });
     const gate = new Promise<void>((resolve) => {
       setTimeout(resolve, 50);
     });
     store.addRule((call) => (call.operation === 'getItem' ? gate : undefined));
-    jest.useFakeTimers({ now: at(21, 0), doNotFake: ['nextTick', 'setImmediate'] });
     render(
       <LandscapeSessionProvider>
         <Shown />
