@@ -312,11 +312,12 @@ export async function readAllDays(): Promise<JournalDay> {
   const events: JournalEvent[] = [];
   const insights: JournalInsight[] = [];
   await visitDays(dates, (day, date) => {
-    console.log(
-      `[JournalStorage] readAllDays: ${date} -> ${day.events.length} events, ${day.insights.length} insights`,
-    );
-    // One line per entry costs more than the read itself on a long journal: development only.
+    // Lines per day and per entry cost more than the read itself on a long journal:
+    // development builds only; the totals line always stands.
     if (__DEV__) {
+      console.log(
+        `[JournalStorage] readAllDays: ${date} -> ${day.events.length} events, ${day.insights.length} insights`,
+      );
       for (const event of day.events) {
         console.log(
           '[JournalStorage]   event: kind=',
