@@ -6,12 +6,14 @@ import {
   fetchProgressAnalysisHistory,
   type ProgressAnalysisHistoryEntry,
 } from '@/foundation/cloud-functions';
-import type * as ScopedStorageModule from '@/foundation/scoped-storage';
 import { waitForQueuedWrites } from '@/foundation/serial-queue';
 import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
 import { createMemoryFileStore, setFileStore, type MemoryFileStore } from '@/platform/files';
 import { setKeyValueStore } from '@/platform/key-value-store';
-import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import type * as AccountMockModule from '@/test-utils/account-mock';
+import { mockedAccount } from '@/test-utils/account-mock';
+import { holdNext } from '@/test-utils/store-gates';
 
 import {
   getProgressPhotoReferenceMetadata,
@@ -35,25 +37,11 @@ import {
   useProgressCheckIns,
 } from './progress-check-ins';
 
-jest.mock('@/foundation/account-client', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
-  const { registerAccountIdProvider } = jest.requireActual<typeof ScopedStorageModule>(
-    '@/foundation/scoped-storage',
-  );
-  const account = { uid: null as string | null, listeners: new Set<() => void>() };
-  registerAccountIdProvider(() => account.uid);
-  const subscribe = (listener: () => void) => {
-    account.listeners.add(listener);
-    return () => account.listeners.delete(listener);
-  };
-  return {
-    mockAccount: account,
-    useCorvaneAccount: () => {
-      const uid = useSyncExternalStore(subscribe, () => account.uid);
-      return { identity: uid ? { uid, email: null } : null, isReady: true };
-    },
-  };
-});
+jest.mock('@/foundation/account-client', () =>
+  jest
+    .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
+    .createAccountClientMock(),
+);
 
 jest.mock('@/foundation/cloud-functions', () => ({
   callFirebaseFunction: jest.fn(),
@@ -80,9 +68,7 @@ jest.mock('./journal-provider', () => {
   };
 });
 
-const { mockAccount } = jest.requireMock<{
-  mockAccount: { uid: string | null; listeners: Set<() => void> };
-}>('@/foundation/account-client');
+const mockAccount = mockedAccount();
 const { mockJournal } = jest.requireMock<{
   mockJournal: {
     allEvents: JournalEvent[];
@@ -183,20 +169,6 @@ function setJournalEvents(events: JournalEvent[]) {
     mockJournal.allEvents = events;
     mockJournal.listeners.forEach((listener) => listener());
   });
-}
-
-function holdNext(store: MemoryStore, operation: StoreOperation, key: string): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let isUsed = false;
-  store.addRule((call) => {
-    if (isUsed || call.operation !== operation || !call.keys.includes(key)) return undefined;
-    isUsed = true;
-    return gate;
-  });
-  return release;
 }
 
 let store: MemoryStore;

@@ -5,7 +5,8 @@ import type * as ScopedStorageModule from '@/foundation/scoped-storage';
 
 import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
 import { setKeyValueStore } from '@/platform/key-value-store';
-import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import { holdNext } from '@/test-utils/store-gates';
 
 import {
   ACTIVE_TIMER_LOAD_FAILED,
@@ -50,21 +51,6 @@ function signInAs(uid: string | null, options: { reported?: boolean } = {}) {
     mockAccount.reportedUid = uid;
     mockAccount.listeners.forEach((listener) => listener());
   });
-}
-
-/** Holds the next matching store call until the returned function is called. */
-function holdNext(store: MemoryStore, operation: StoreOperation, key: string): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let isUsed = false;
-  store.addRule((call) => {
-    if (isUsed || call.operation !== operation || !call.keys.includes(key)) return undefined;
-    isUsed = true;
-    return gate;
-  });
-  return release;
 }
 
 const TEMP_KEY = 'temp.corvaneActiveActivityTimer.v1';

@@ -3,9 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { toDateKey } from '@/foundation/date-keys';
 import { registerAccountIdProvider } from '@/foundation/scoped-storage';
-import { waitForQueuedWrites } from '@/foundation/serial-queue';
 import { setKeyValueStore } from '@/platform/key-value-store';
-import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import { holdNext, settle } from '@/test-utils/store-gates';
 
 import {
   appendDailyEntry,
@@ -27,26 +27,6 @@ const LEGACY_PRIVATE = 'temp.corvanePrivateVisualJournal.v1';
 
 const local = (day: number, hours: number, minutes = 0) => new Date(2024, 2, day, hours, minutes);
 const keyOf = (date: Date) => toDateKey(date);
-
-function holdNext(store: MemoryStore, operation: StoreOperation, key: string): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let isUsed = false;
-  store.addRule((call) => {
-    if (isUsed || call.operation !== operation || !call.keys.includes(key)) return undefined;
-    isUsed = true;
-    return gate;
-  });
-  return release;
-}
-
-async function settle() {
-  await act(async () => {
-    await waitForQueuedWrites();
-  });
-}
 
 const bucket = (store: MemoryStore, key: string) =>
   store.data.has(key) ? (JSON.parse(store.data.get(key)!) as unknown[]) : undefined;

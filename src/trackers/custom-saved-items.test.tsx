@@ -1,9 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type * as ReactModule from 'react';
 
-import type * as ScopedStorageModule from '@/foundation/scoped-storage';
 import { setKeyValueStore } from '@/platform/key-value-store';
-import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import type * as AccountMockModule from '@/test-utils/account-mock';
+import { mockedAccount, signInAs } from '@/test-utils/account-mock';
+import { holdNext } from '@/test-utils/store-gates';
 
 import {
   CustomSavedItemsProvider,
@@ -15,50 +16,13 @@ import {
   type CustomSavedItemInput,
 } from './custom-saved-items';
 
-jest.mock('@/foundation/account-client', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
-  const { registerAccountIdProvider } = jest.requireActual<typeof ScopedStorageModule>(
-    '@/foundation/scoped-storage',
-  );
-  const account = { uid: null as string | null, listeners: new Set<() => void>() };
-  registerAccountIdProvider(() => account.uid);
-  const subscribe = (listener: () => void) => {
-    account.listeners.add(listener);
-    return () => account.listeners.delete(listener);
-  };
-  return {
-    mockAccount: account,
-    useCorvaneAccount: () => {
-      const uid = useSyncExternalStore(subscribe, () => account.uid);
-      return { identity: uid ? { uid, email: null } : null, isReady: true };
-    },
-  };
-});
+jest.mock('@/foundation/account-client', () =>
+  jest
+    .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
+    .createAccountClientMock(),
+);
 
-const { mockAccount } = jest.requireMock<{
-  mockAccount: { uid: string | null; listeners: Set<() => void> };
-}>('@/foundation/account-client');
-
-function signInAs(uid: string | null) {
-  act(() => {
-    mockAccount.uid = uid;
-    mockAccount.listeners.forEach((listener) => listener());
-  });
-}
-
-function holdNext(store: MemoryStore, operation: StoreOperation, key: string): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let isUsed = false;
-  store.addRule((call) => {
-    if (isUsed || call.operation !== operation || !call.keys.includes(key)) return undefined;
-    isUsed = true;
-    return gate;
-  });
-  return release;
-}
+const mockAccount = mockedAccount();
 
 const KEY = 'temp.customSavedItems';
 const T0 = '2024-03-01T10:00:00.000Z';

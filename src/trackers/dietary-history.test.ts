@@ -1,11 +1,11 @@
 // @second-zone
 import { act, renderHook } from '@testing-library/react-native';
-import type * as ReactModule from 'react';
 
-import type * as ScopedStorageModule from '@/foundation/scoped-storage';
-import { waitForQueuedWrites } from '@/foundation/serial-queue';
 import { setKeyValueStore } from '@/platform/key-value-store';
-import { createMemoryStore, type MemoryStore, type StoreOperation } from '@/platform/memory-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import type * as AccountMockModule from '@/test-utils/account-mock';
+import { mockedAccount, signInAs } from '@/test-utils/account-mock';
+import { holdNext, settle } from '@/test-utils/store-gates';
 import type { FoodItem } from '@/reference/nutrition';
 
 import useDietaryHistory, {
@@ -14,56 +14,13 @@ import useDietaryHistory, {
   type DailyIntake,
 } from './dietary-history';
 
-jest.mock('@/foundation/account-client', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
-  const { registerAccountIdProvider } = jest.requireActual<typeof ScopedStorageModule>(
-    '@/foundation/scoped-storage',
-  );
-  const account = { uid: null as string | null, listeners: new Set<() => void>() };
-  registerAccountIdProvider(() => account.uid);
-  const subscribe = (listener: () => void) => {
-    account.listeners.add(listener);
-    return () => account.listeners.delete(listener);
-  };
-  return {
-    mockAccount: account,
-    useCorvaneAccount: () => {
-      const uid = useSyncExternalStore(subscribe, () => account.uid);
-      return { identity: uid ? { uid, email: null } : null, isReady: true };
-    },
-  };
-});
+jest.mock('@/foundation/account-client', () =>
+  jest
+    .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
+    .createAccountClientMock(),
+);
 
-const { mockAccount } = jest.requireMock<{
-  mockAccount: { uid: string | null; listeners: Set<() => void> };
-}>('@/foundation/account-client');
-
-function signInAs(uid: string | null) {
-  act(() => {
-    mockAccount.uid = uid;
-    mockAccount.listeners.forEach((listener) => listener());
-  });
-}
-
-function holdNext(store: MemoryStore, operation: StoreOperation, key: string): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let isUsed = false;
-  store.addRule((call) => {
-    if (isUsed || call.operation !== operation || !call.keys.includes(key)) return undefined;
-    isUsed = true;
-    return gate;
-  });
-  return release;
-}
-
-async function settle() {
-  await act(async () => {
-    await waitForQueuedWrites();
-  });
-}
+const mockAccount = mockedAccount();
 
 const TEMP_KEY = 'temp.dietaryHistory';
 const USER_KEY = 'user.u1.dietaryHistory';

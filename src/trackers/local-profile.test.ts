@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type * as ReactModule from 'react';
 
-import type * as ScopedStorageModule from '@/foundation/scoped-storage';
 import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import type * as AccountMockModule from '@/test-utils/account-mock';
+import { mockedAccount, signInAs } from '@/test-utils/account-mock';
 
 import {
   initialLocalProfile,
@@ -14,36 +14,13 @@ import {
   type LocalProfile,
 } from './local-profile';
 
-jest.mock('@/foundation/account-client', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
-  const { registerAccountIdProvider } = jest.requireActual<typeof ScopedStorageModule>(
-    '@/foundation/scoped-storage',
-  );
-  const account = { uid: null as string | null, listeners: new Set<() => void>() };
-  registerAccountIdProvider(() => account.uid);
-  const subscribe = (listener: () => void) => {
-    account.listeners.add(listener);
-    return () => account.listeners.delete(listener);
-  };
-  return {
-    mockAccount: account,
-    useCorvaneAccount: () => {
-      const uid = useSyncExternalStore(subscribe, () => account.uid);
-      return { identity: uid ? { uid, email: null } : null, isReady: true };
-    },
-  };
-});
+jest.mock('@/foundation/account-client', () =>
+  jest
+    .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
+    .createAccountClientMock(),
+);
 
-const { mockAccount } = jest.requireMock<{
-  mockAccount: { uid: string | null; listeners: Set<() => void> };
-}>('@/foundation/account-client');
-
-function signInAs(uid: string | null) {
-  act(() => {
-    mockAccount.uid = uid;
-    mockAccount.listeners.forEach((listener) => listener());
-  });
-}
+const mockAccount = mockedAccount();
 
 const KEY = 'temp.corvaneLocalProfile.v1';
 const USER_KEY = 'user.u1.corvaneLocalProfile.v1';
