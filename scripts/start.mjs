@@ -25,7 +25,8 @@ function startEmulators() {
   if (existsSync(path.join(AUTH_EXPORT, 'firebase-export-metadata.json')))
     args.push('--import', AUTH_EXPORT);
   args.push('--export-on-exit', AUTH_EXPORT);
-  return spawn('npx', args, {
+  // The CLI itself, not through npx, so that a stop signal reaches it and it saves on the way out.
+  return spawn(path.join(ROOT, 'node_modules', '.bin', 'firebase'), args.slice(1), {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CORVANE_LOCAL_CLOUD_DATA: path.join(DATA, 'functions') },
