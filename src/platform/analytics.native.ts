@@ -19,9 +19,9 @@ function findClient(): AnalyticsClient | null {
     const analytics = require('@react-native-firebase/analytics') as typeof FirebaseAnalytics;
     const instance = analytics.getAnalytics();
     return {
-      logEvent: async (name, params) => {
-        analytics.logEvent(instance, name, params);
-      },
+      // The instance's own method hands back the native call's promise, so a failure reaches
+      // the caller to be ignored there; the modular helper drops it unhandled.
+      logEvent: (name, params) => instance.logEvent(name, params),
     };
   } catch {
     return null;

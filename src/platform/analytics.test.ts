@@ -3,9 +3,12 @@ import type * as DeviceAnalytics from './analytics.native';
 
 type Environment = 'bare' | 'standalone' | 'storeClient';
 
-function loadDeviceAnalytics(environment: Environment, module: 'present' | 'missing') {
-  const logEvent = jest.fn();
-  const getAnalytics = jest.fn(() => ({ app: 'default' }));
+function loadDeviceAnalytics(
+  environment: Environment,
+  module: 'present' | 'missing',
+  logEvent = jest.fn((_name: string, _params: Record<string, string>) => Promise.resolve()),
+) {
+  const getAnalytics = jest.fn(() => ({ app: 'default', logEvent }));
   const required = jest.fn();
   jest.resetModules();
   jest.doMock('expo-constants', () => ({
@@ -16,7 +19,7 @@ function loadDeviceAnalytics(environment: Environment, module: 'present' | 'miss
   jest.doMock('@react-native-firebase/analytics', () => {
     required();
     if (module === 'missing') throw new Error('Native module RNFBAnalyticsModule not found');
-    return { getAnalytics, logEvent };
+    return { getAnalytics };
   });
   const adapter = jest.requireActual<typeof DeviceAnalytics>('./analytics.native');
   return { adapter, logEvent, required };
@@ -36,18 +39,22 @@ describe('device analytics client', () => {
       expect(client !== null).toBe(exists);
       await client?.logEvent('screen_view', { screen_name: 'today', screen_class: 'CorvaneApp' });
       expect(logEvent.mock.calls).toEqual(
-        exists
-          ? [
-              [
-                { app: 'default' },
-                'screen_view',
-                { screen_name: 'today', screen_class: 'CorvaneApp' },
-              ],
-            ]
-          : [],
+        exists ? [['screen_view', { screen_name: 'today', screen_class: 'CorvaneApp' }]] : [],
       );
     },
   );
+
+  it('hands a failing native call back to the caller instead of dropping it', async () => {
+    const failure = new Error('analytics unavailable');
+    const { adapter } = loadDeviceAnalytics(
+      'bare',
+      'present',
+      jest.fn(() => Promise.reject(failure)),
+    );
+    await expect(
+      adapter.getAnalyticsClient()?.logEvent('screen_view', { screen_name: 'today' }),
+    ).rejects.toBe(failure);
+  });
 
   it.each(['present', 'missing'] as const)(
     'looks the module up once and keeps the outcome (module %p)',
