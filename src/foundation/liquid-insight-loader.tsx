@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useReduceMotion } from './use-reduce-motion';
-
 type LiquidInsightLoaderProps = { accessibilityLabel?: string };
 
 type BlobMotion = {
@@ -40,11 +38,10 @@ export const LIQUID_BLOBS: readonly BlobMotion[] = [
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function Blob({ motion, isStill }: { motion: BlobMotion; isStill: boolean }) {
+// Each blob's driver runs 0 → 1 → 0 for as long as the loader is shown.
+function Blob({ motion }: { motion: BlobMotion }) {
   const [driver] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    driver.setValue(0);
-    if (isStill) return undefined;
     const half = (toValue: number) =>
       Animated.timing(driver, {
         toValue,
@@ -55,7 +52,7 @@ function Blob({ motion, isStill }: { motion: BlobMotion; isStill: boolean }) {
     const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
     loop.start();
     return () => loop.stop();
-  }, [driver, isStill, motion.halfCycleMs]);
+  }, [driver, motion.halfCycleMs]);
 
   const range = (output: [number, number]) =>
     driver.interpolate({ inputRange: [0, 1], outputRange: output });
@@ -80,7 +77,6 @@ function Blob({ motion, isStill }: { motion: BlobMotion; isStill: boolean }) {
 export function LiquidInsightLoader({
   accessibilityLabel = 'Generating insight',
 }: LiquidInsightLoaderProps) {
-  const isStill = useReduceMotion();
   return (
     <View
       style={styles.panel}
@@ -89,7 +85,7 @@ export function LiquidInsightLoader({
       accessibilityLabel={accessibilityLabel}
     >
       {LIQUID_BLOBS.map((motion) => (
-        <Blob key={motion.fill} motion={motion} isStill={isStill} />
+        <Blob key={motion.fill} motion={motion} />
       ))}
       <View style={styles.core} />
     </View>
