@@ -11,6 +11,7 @@ import {
   finalizeFastingProgress,
   finalizeMovementProgress,
 } from './goal-progress';
+import type { PastFast } from './goal-progress';
 
 // Local noon, so a few hours either side stay on the same local day in any zone.
 const NOW = new Date(2024, 5, 15, 12, 0, 0, 0).getTime();
@@ -166,9 +167,10 @@ describe('cognitive progress', () => {
 });
 
 describe('fasting progress', () => {
-  const fast = (startOffsetMs: number, hours: number, asText = false) => {
+  // A text start is a record as stored, before the tracker revives it; it must still read.
+  const fast = (startOffsetMs: number, hours: number, asText = false): PastFast => {
     const start = new Date(NOW + startOffsetMs);
-    return { startTime: asText ? start.toISOString() : start, duration: hours * 3600 };
+    return { startTime: asText ? (start.toISOString() as never) : start, duration: hours * 3600 };
   };
 
   it.each([
@@ -197,14 +199,14 @@ describe('fasting progress', () => {
     ['no past fasts', [], 0, 0, false],
     [
       'a start that is not an instant never becomes the earliest',
-      [{ startTime: 'nope', duration: 90000 }, fast(-14 * DAY, 16)],
+      [{ startTime: 'nope' as never, duration: 90000 }, fast(-14 * DAY, 16)],
       (25 + 16) / 2,
       0.5,
       false,
     ],
     [
       'no readable start at all counts one week',
-      [{ startTime: 'nope', duration: 90000 }],
+      [{ startTime: 'nope' as never, duration: 90000 }],
       25,
       1,
       false,
@@ -270,14 +272,14 @@ describe('computeAverageDailyOunces', () => {
     ["today's tracker total wins when it is higher", [entry(-2 * HOUR, 30)], 40, 40],
     [
       'stored text timestamps read like dates',
-      [{ timestamp: iso(NOW - 2 * DAY), totalIntake: 90 }],
+      [{ timestamp: iso(NOW - 2 * DAY) as never, totalIntake: 90 }],
       30,
       60,
     ],
     [
       'entries without a date or with a total that is not a number are skipped',
       [
-        { timestamp: 'never', totalIntake: 90 },
+        { timestamp: 'never' as never, totalIntake: 90 },
         { timestamp: new Date(NOW - DAY), totalIntake: '90' as never },
         entry(-DAY, NaN),
       ],

@@ -3,6 +3,8 @@
 import { toDateKey } from '@/foundation/date-keys';
 import type { DateKey } from '@/foundation/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
+import type { FastingSession } from '@/trackers/fasting';
+import type { HydrationEntry } from '@/trackers/hydration';
 import {
   COGNITIVE_WEEKLY_GOAL_DAYS,
   FREQUENT_EXTENDED_FAST_MIN_HOURS,
@@ -18,18 +20,10 @@ export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 export type Instant = Date | number | string;
 
 /** The parts of a completed fast these measures read. */
-export type PastFast = {
-  startTime: Instant;
-  /** Whole seconds. */
-  duration: number;
-};
+export type PastFast = Pick<FastingSession, 'startTime' | 'duration'>;
 
 /** The parts of a hydration history entry these measures read. */
-export type HydrationHistoryEntry = {
-  timestamp: Instant;
-  /** Today's running total, fluid ounces, right after the change (may be below 0). */
-  totalIntake: number;
-};
+export type HydrationHistoryEntry = Pick<HydrationEntry, 'timestamp' | 'totalIntake'>;
 
 export type MovementSums = {
   dailyModerateMinutes: number;

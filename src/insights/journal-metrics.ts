@@ -7,6 +7,7 @@ import type { DateKey } from '@/foundation/date-keys';
 import { isRecord } from '@/foundation/stored-json';
 import { filterRenderableTimelineEvents, forEachDay, getJournalVersion } from '@/journal/day-store';
 import type { JournalDay, JournalEvent } from '@/journal/journal-types';
+import type { DailyIntake, NutrientIntake } from '@/trackers/dietary-history';
 
 import {
   computeAverageDailyOunces,
@@ -61,10 +62,8 @@ export type BiologicalAgeFixedMetrics = {
 export type BiologicalAgeInsightsMetrics = NutritionAverages & BiologicalAgeFixedMetrics;
 
 /** The parts of a day's intake record the nutrition averages read. */
-export type IntakeRecord = {
-  date: DateKey;
-  calories: number;
-  nutrients: readonly { name: string; amount: number }[];
+export type IntakeRecord = Pick<DailyIntake, 'date' | 'calories'> & {
+  nutrients: readonly Pick<NutrientIntake, 'name' | 'amount'>[];
 };
 
 export const EMPTY_JOURNAL_METRICS: JournalInsightsMetrics = Object.freeze({

@@ -106,7 +106,7 @@ describe('computeCalorieGoal', () => {
     });
   });
 
-  it.each([
+  it.each<[string, ProfileTexts, ReturnType<typeof moves>, number, string]>([
     [
       'male 40, 180 cm, 80 kg, moderately active',
       male40,
@@ -146,7 +146,7 @@ describe('computeCalorieGoal', () => {
     });
   });
 
-  it.each([
+  it.each<[string, ProfileTexts]>([
     ['sex not specified', { ...male40, sex: 'not-specified' }],
     ['a height without a unit', { ...male40, height: '180' }],
     ['a weight without a unit', { ...male40, weight: '80' }],
@@ -167,7 +167,7 @@ describe('computeCalorieGoal', () => {
 });
 
 describe('buildProfileBaseline', () => {
-  it.each([
+  it.each<[string, ProfileTexts, unknown]>([
     [
       'a complete profile',
       {

@@ -1,17 +1,15 @@
 // The profile as numbers for the cloud requests, and a daily calorie target from the
 // Mifflin-St Jeor equation with an activity multiplier taken from this week's movement.
 import { ageInYears } from '@/foundation/date-keys';
+import type { LocalProfile } from '@/trackers/local-profile';
 
 import type { MovementSums } from './goal-progress';
 
-/** The profile texts these computations read, exactly as the user typed them. */
-export type ProfileTexts = {
-  dateOfBirth: string;
-  height: string;
-  weight: string;
-  sex: string;
-  goals: string;
-};
+/** The profile fields these computations read, exactly as the user typed them. */
+export type ProfileTexts = Pick<
+  LocalProfile,
+  'dateOfBirth' | 'height' | 'weight' | 'sex' | 'goals'
+>;
 
 export type ProfileBaseline = {
   ageYears?: number;
