@@ -1,4 +1,5 @@
 // @second-zone
+import { toDateKey } from '@/foundation/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import {
@@ -41,6 +42,11 @@ describe('computeMovementProgress', () => {
     ['one millisecond inside 7 days counts', movement(-WEEK + 1), [0, 0, 0, 30]],
     ['now itself counts today and in the week', movement(0), [0, 30, 0, 30]],
     ['a future time counts today but not in the week', movement(HOUR), [0, 30, 0, 0]],
+    [
+      'a date-only text counts on its own local day',
+      movement(0, { timestamp: toDateKey(NOW) }),
+      [0, 30, 0, 30],
+    ],
     [
       'moderate goes to the moderate sums',
       movement(-HOUR, { movementIntensity: 'moderate' }),

@@ -1,6 +1,6 @@
 // What the user logged, measured against the general reference targets. Each progress record
 // carries its goals beside its values so a screen can draw value against goal on its own.
-import { toDateKey } from '@/foundation/date-keys';
+import { dateFromKey, isValidDateKey, toDateKey } from '@/foundation/date-keys';
 import type { DateKey } from '@/foundation/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 import type { FastingSession } from '@/trackers/fasting';
@@ -81,8 +81,13 @@ export function readInstant(value: unknown): ReadInstant | undefined {
   else if (typeof value === 'number') ms = value;
   else if (typeof value === 'string') {
     const canonical = canonicalMillis(value);
-    ms = canonical ?? Date.parse(value);
-    if (canonical !== undefined) keySource = canonical;
+    if (canonical !== undefined) {
+      ms = canonical;
+      keySource = canonical;
+    } else if (isValidDateKey(value)) {
+      // A date-only text names a local day (the engine would read UTC midnight): its noon.
+      ms = dateFromKey(value).getTime();
+    } else ms = Date.parse(value);
   } else return undefined;
   if (!Number.isFinite(ms)) return undefined;
   const key = toDateKey(keySource);
