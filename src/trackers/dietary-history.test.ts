@@ -224,6 +224,19 @@ describe('useDietaryHistory', () => {
     expect(notes?.[1]?.id).not.toBe(notes?.[0]?.id);
   });
 
+  it("rolls a record set after midnight for the day before into the history and opens today's", async () => {
+    jest.setSystemTime(new Date(2024, 2, 10, 23, 58));
+    const { result } = renderHook(() => useDietaryHistory());
+    await settle();
+    jest.setSystemTime(new Date(2024, 2, 11, 0, 5));
+    const late: DailyIntake = { date: TODAY, calories: 700, nutrients: [] };
+    act(() => result.current.setDailyIntake(late));
+    await settle();
+    const fresh = { date: '2024-03-11', calories: 0, nutrients: [] };
+    expect(result.current.dailyIntake).toEqual(fresh);
+    expect(storedList(store)).toEqual([late, fresh]);
+  });
+
   it('appends a nutrient without merging, in the unit of its key or "%"', async () => {
     const { result } = renderHook(() => useDietaryHistory());
     await settle();

@@ -446,6 +446,18 @@ describe('useFasting', () => {
     });
   });
 
+  it('moves only the shown start when no fast runs, and stores nothing', async () => {
+    const { result } = renderHook(() => useFasting());
+    await settle();
+    const earlier = new Date(T0.getTime() - 3600 * 1000);
+    act(() => {
+      result.current.adjustStartTime(earlier);
+    });
+    await settle();
+    expect(result.current).toMatchObject({ isFasting: false, elapsedTime: 0, startTime: earlier });
+    expect(store.calls.some((call) => call.operation === 'setItem')).toBe(false);
+  });
+
   it('clears the record, and leaves the state when the removal fails', async () => {
     store.data.set(TEMP_KEY, runningRecord());
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
