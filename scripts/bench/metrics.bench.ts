@@ -3,6 +3,7 @@
 // Run with `npm run bench`.
 import { format } from 'node:util';
 
+import type { HydrationHistoryEntry, PastFast } from '@/insights/goal-progress';
 import {
   computeBiologicalAgeInsightsMetrics,
   computeJournalInsightsMetrics,
@@ -144,8 +145,8 @@ type Seeded = {
   store: MemoryStore;
   keys: string[];
   history: IntakeRecord[];
-  hydration: { timestamp: Date; totalIntake: number }[];
-  fasts: { startTime: Date; duration: number }[];
+  hydration: HydrationHistoryEntry[];
+  fasts: PastFast[];
 };
 
 function seed(days: number): Seeded {
