@@ -2,6 +2,8 @@
 // answer, built from what was sent (and, for the daily insight, the uid's backed-up journal).
 import crypto from 'node:crypto';
 
+import { foodList, NUTRIENT_METRICS } from '../../src/reference/nutrition';
+
 import { database, inTransaction, nextCounter } from './database';
 import { journalKindsOn } from './journal';
 import {
@@ -12,359 +14,6 @@ import {
   optionalText,
   requireDateKey,
 } from './validation';
-
-// A small food table of the local cloud's own, by the app's nutrient keys (one usual portion).
-type Food = { name: string; grams: number; portion: string; nutrition: Record<string, number> };
-
-const FOODS: Record<string, Food> = {
-  egg: {
-    name: 'Egg',
-    grams: 50,
-    portion: 'one large egg',
-    nutrition: {
-      calories: 72,
-      protein: 6.3,
-      fat: 4.8,
-      saturatedFat: 1.6,
-      cholesterol: 186,
-      carbohydrates: 0.4,
-      vitaminD: 1.1,
-      vitaminB12: 0.45,
-      selenium: 15,
-    },
-  },
-  oats: {
-    name: 'Oats',
-    grams: 40,
-    portion: 'half a cup, dry',
-    nutrition: {
-      calories: 150,
-      protein: 5,
-      carbohydrates: 27,
-      fiber: 4,
-      fat: 2.5,
-      iron: 1.7,
-      magnesium: 56,
-    },
-  },
-  banana: {
-    name: 'Banana',
-    grams: 118,
-    portion: 'one medium banana',
-    nutrition: {
-      calories: 105,
-      carbohydrates: 27,
-      fiber: 3.1,
-      sugar: 14,
-      potassium: 422,
-      vitaminC: 10,
-      vitaminB6: 0.4,
-    },
-  },
-  apple: {
-    name: 'Apple',
-    grams: 182,
-    portion: 'one medium apple',
-    nutrition: {
-      calories: 95,
-      carbohydrates: 25,
-      fiber: 4.4,
-      sugar: 19,
-      vitaminC: 8.4,
-      potassium: 195,
-    },
-  },
-  berries: {
-    name: 'Berries',
-    grams: 150,
-    portion: 'one cup',
-    nutrition: {
-      calories: 85,
-      carbohydrates: 21,
-      fiber: 3.6,
-      sugar: 15,
-      vitaminC: 14,
-      vitaminK: 29,
-    },
-  },
-  yogurt: {
-    name: 'Greek yogurt',
-    grams: 170,
-    portion: 'one small tub',
-    nutrition: {
-      calories: 100,
-      protein: 17,
-      carbohydrates: 6,
-      sugar: 6,
-      calcium: 190,
-      vitaminB12: 1.3,
-    },
-  },
-  rice: {
-    name: 'Rice',
-    grams: 158,
-    portion: 'one cup, cooked',
-    nutrition: { calories: 205, protein: 4.3, carbohydrates: 45, fiber: 0.6, fat: 0.4 },
-  },
-  chicken: {
-    name: 'Chicken breast',
-    grams: 120,
-    portion: 'one palm-sized piece',
-    nutrition: {
-      calories: 198,
-      protein: 37,
-      fat: 4.3,
-      saturatedFat: 1.2,
-      cholesterol: 104,
-      niacin: 16,
-      vitaminB6: 1.1,
-      selenium: 32,
-    },
-  },
-  salmon: {
-    name: 'Salmon',
-    grams: 120,
-    portion: 'one fillet',
-    nutrition: {
-      calories: 250,
-      protein: 25,
-      fat: 16,
-      omega3FattyAcids: 2200,
-      dha: 1400,
-      vitaminD: 13,
-      vitaminB12: 3.6,
-      selenium: 41,
-    },
-  },
-  tofu: {
-    name: 'Tofu',
-    grams: 120,
-    portion: 'half a block',
-    nutrition: {
-      calories: 110,
-      protein: 12,
-      fat: 6.5,
-      carbohydrates: 2.5,
-      calcium: 420,
-      iron: 2.4,
-    },
-  },
-  beans: {
-    name: 'Beans',
-    grams: 130,
-    portion: 'half a can',
-    nutrition: {
-      calories: 160,
-      protein: 10,
-      carbohydrates: 29,
-      fiber: 9,
-      iron: 2.5,
-      folate: 180,
-      potassium: 450,
-    },
-  },
-  lentils: {
-    name: 'Lentils',
-    grams: 100,
-    portion: 'half a cup, cooked',
-    nutrition: { calories: 115, protein: 9, carbohydrates: 20, fiber: 8, iron: 3.3, folate: 180 },
-  },
-  spinach: {
-    name: 'Spinach',
-    grams: 60,
-    portion: 'two handfuls',
-    nutrition: {
-      calories: 14,
-      protein: 1.7,
-      carbohydrates: 2.2,
-      fiber: 1.3,
-      vitaminK: 290,
-      folate: 116,
-      iron: 1.6,
-      magnesium: 47,
-    },
-  },
-  salad: {
-    name: 'Green salad',
-    grams: 100,
-    portion: 'one bowl',
-    nutrition: {
-      calories: 20,
-      carbohydrates: 3.5,
-      fiber: 2,
-      vitaminK: 100,
-      vitaminA: 300,
-      folate: 60,
-    },
-  },
-  broccoli: {
-    name: 'Broccoli',
-    grams: 90,
-    portion: 'one cup',
-    nutrition: {
-      calories: 31,
-      protein: 2.5,
-      carbohydrates: 6,
-      fiber: 2.4,
-      vitaminC: 81,
-      vitaminK: 93,
-    },
-  },
-  avocado: {
-    name: 'Avocado',
-    grams: 100,
-    portion: 'half an avocado',
-    nutrition: {
-      calories: 160,
-      fat: 15,
-      monounsaturatedFat: 10,
-      fiber: 6.7,
-      potassium: 485,
-      folate: 81,
-    },
-  },
-  bread: {
-    name: 'Bread',
-    grams: 60,
-    portion: 'two slices',
-    nutrition: { calories: 160, protein: 6, carbohydrates: 28, fiber: 3.5, sodium: 300 },
-  },
-  toast: {
-    name: 'Toast',
-    grams: 30,
-    portion: 'one slice',
-    nutrition: { calories: 80, protein: 3, carbohydrates: 14, fiber: 1.8, sodium: 150 },
-  },
-  pasta: {
-    name: 'Pasta',
-    grams: 140,
-    portion: 'one cup, cooked',
-    nutrition: { calories: 220, protein: 8, carbohydrates: 43, fiber: 2.5, fat: 1.3 },
-  },
-  potato: {
-    name: 'Potato',
-    grams: 170,
-    portion: 'one medium potato',
-    nutrition: {
-      calories: 160,
-      protein: 4.3,
-      carbohydrates: 37,
-      fiber: 3.8,
-      potassium: 925,
-      vitaminC: 17,
-    },
-  },
-  cheese: {
-    name: 'Cheese',
-    grams: 30,
-    portion: 'one slice',
-    nutrition: {
-      calories: 115,
-      protein: 7,
-      fat: 9.5,
-      saturatedFat: 5.4,
-      calcium: 200,
-      sodium: 180,
-    },
-  },
-  milk: {
-    name: 'Milk',
-    grams: 244,
-    portion: 'one glass',
-    nutrition: {
-      calories: 122,
-      protein: 8,
-      carbohydrates: 12,
-      sugar: 12,
-      fat: 4.8,
-      calcium: 300,
-      vitaminD: 2.9,
-    },
-  },
-  almonds: {
-    name: 'Almonds',
-    grams: 28,
-    portion: 'one handful',
-    nutrition: {
-      calories: 164,
-      protein: 6,
-      fat: 14,
-      monounsaturatedFat: 9,
-      fiber: 3.5,
-      vitaminE: 7.3,
-      magnesium: 77,
-    },
-  },
-  nuts: {
-    name: 'Nuts',
-    grams: 28,
-    portion: 'one handful',
-    nutrition: { calories: 170, protein: 5, fat: 15, fiber: 2.5, magnesium: 60 },
-  },
-  steak: {
-    name: 'Steak',
-    grams: 150,
-    portion: 'one steak',
-    nutrition: {
-      calories: 320,
-      protein: 38,
-      fat: 18,
-      saturatedFat: 7,
-      iron: 3.5,
-      zinc: 8,
-      vitaminB12: 3.5,
-    },
-  },
-  pizza: {
-    name: 'Pizza',
-    grams: 110,
-    portion: 'one slice',
-    nutrition: {
-      calories: 285,
-      protein: 12,
-      carbohydrates: 36,
-      fat: 10,
-      saturatedFat: 4.5,
-      sodium: 640,
-      calcium: 190,
-    },
-  },
-  soup: {
-    name: 'Soup',
-    grams: 250,
-    portion: 'one bowl',
-    nutrition: { calories: 120, protein: 5, carbohydrates: 16, fiber: 2.5, sodium: 800 },
-  },
-  coffee: {
-    name: 'Coffee',
-    grams: 240,
-    portion: 'one cup',
-    nutrition: { calories: 2, potassium: 116 },
-  },
-};
-
-// Plural and other spellings that mean the same food.
-const ALIASES: Record<string, string> = {
-  eggs: 'egg',
-  oatmeal: 'oats',
-  porridge: 'oats',
-  bananas: 'banana',
-  apples: 'apple',
-  blueberries: 'berries',
-  strawberries: 'berries',
-  raspberries: 'berries',
-  yoghurt: 'yogurt',
-  salmons: 'salmon',
-  bean: 'beans',
-  lentil: 'lentils',
-  almond: 'almonds',
-  potatoes: 'potato',
-  fries: 'potato',
-  greens: 'salad',
-  noodles: 'pasta',
-  spaghetti: 'pasta',
-  beef: 'steak',
-};
 
 const STOP_WORDS = new Set([
   'a',
@@ -403,6 +52,72 @@ const STOP_WORDS = new Set([
   'ate',
 ]);
 
+// Meals are matched against the app's own food list, so a food picked in the app comes back
+// with the amounts the app shows for it.
+type Food = { name: string; grams: number; portion: string; nutrition: Record<string, number> };
+
+// The food list states one serving per row and no weight: the stand-in assumes 100 g.
+const SERVING_GRAMS = 100;
+const NUTRIENT_KEYS: ReadonlySet<string> = new Set(NUTRIENT_METRICS.map((metric) => metric.key));
+
+function words(text: string): string[] {
+  return text.toLowerCase().match(/[a-z]+/g) ?? [];
+}
+
+// "eggs", "berries" and "potatoes" name the same foods as "egg", "berry" and "potato".
+function singular(word: string): string {
+  if (word.length > 4 && word.endsWith('ies')) return `${word.slice(0, -3)}y`;
+  if (word.length > 4 && word.endsWith('oes')) return word.slice(0, -2);
+  if (word.length > 3 && word.endsWith('s') && !word.endsWith('ss')) return word.slice(0, -1);
+  return word;
+}
+
+type ListedFood = Food & { words: string[] };
+
+// Longest names first, so "Egg Whites" is taken before "Egg".
+const LISTED_FOODS: readonly ListedFood[] = foodList
+  .map((row) => {
+    const nutrition: Record<string, number> = {};
+    for (const [field, value] of Object.entries(row)) {
+      // Rows also state a few amounts that are no nutrient key (nitrites, lycopene…).
+      if (NUTRIENT_KEYS.has(field) && typeof value === 'number' && Number.isFinite(value)) {
+        nutrition[field] = value;
+      }
+    }
+    return {
+      name: row.name,
+      grams: SERVING_GRAMS,
+      portion: 'one serving',
+      nutrition,
+      words: words(row.name).map(singular),
+    };
+  })
+  .sort((a, b) => b.words.length - a.words.length);
+
+/** The listed foods named in the text, in the order they appear, and the words left over. */
+export function matchFoods(text: string): { foods: Food[]; leftOver: string[] } {
+  const found = words(text);
+  const keys = found.map(singular);
+  const taken = found.map(() => false);
+  const hits: { at: number; food: ListedFood }[] = [];
+  for (const food of LISTED_FOODS) {
+    const size = food.words.length;
+    for (let at = 0; at + size <= keys.length; at += 1) {
+      const fits = food.words.every((word, i) => !taken[at + i] && keys[at + i] === word);
+      if (!fits) continue;
+      for (let i = 0; i < size; i += 1) taken[at + i] = true;
+      if (!hits.some((hit) => hit.food === food)) hits.push({ at, food });
+    }
+  }
+  hits.sort((a, b) => a.at - b.at);
+  const leftOver: string[] = [];
+  found.forEach((word, i) => {
+    if (taken[i] || STOP_WORDS.has(word) || word.length <= 2 || leftOver.includes(word)) return;
+    leftOver.push(word);
+  });
+  return { foods: hits.map((hit) => hit.food), leftOver };
+}
+
 const MEAL_DISCLAIMER =
   'This estimate is for general wellness only and is not medical or nutritional advice.';
 
@@ -432,17 +147,7 @@ export function analyzeMeal(_uid: string, request: Record<string, unknown>) {
     throw invalid('Describe the meal or add a photo to analyze it.');
   }
 
-  const words = `${label} ${note ?? ''}`.toLowerCase().match(/[a-z]+/g) ?? [];
-  const matched: Food[] = [];
-  const unmatched: string[] = [];
-  for (const word of words) {
-    const food = FOODS[ALIASES[word] ?? word];
-    if (food) {
-      if (!matched.includes(food)) matched.push(food);
-    } else if (!STOP_WORDS.has(word) && word.length > 2 && !unmatched.includes(word)) {
-      unmatched.push(word);
-    }
-  }
+  const { foods: matched, leftOver: unmatched } = matchFoods(`${label} ${note ?? ''}`);
 
   const uncertaintyFactors: string[] = [];
   if (matched.length === 0) {

@@ -15,8 +15,9 @@ export type LocalCloudSettings = {
   isTestMode: boolean;
 };
 
-// Compiled code runs from functions/lib.
-const FUNCTIONS_ROOT = path.resolve(__dirname, '..');
+// Compiled code runs from functions/lib/functions/src (the build also compiles the app's food
+// list, so its output mirrors the repository from the root down).
+const FUNCTIONS_ROOT = path.resolve(__dirname, '../../..');
 const REPOSITORY_ROOT = path.resolve(FUNCTIONS_ROOT, '..');
 const DEFAULT_MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 

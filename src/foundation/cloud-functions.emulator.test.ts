@@ -22,6 +22,7 @@ import {
   callFirebaseFunction,
   fetchProgressAnalysisHistory,
 } from './cloud-functions';
+import { foodItems, foodList, NUTRIENT_METRICS } from '@/reference/nutrition';
 
 type PullPage = { entries: { id: string; data: Record<string, unknown> }[]; hasMore: boolean };
 
@@ -205,37 +206,51 @@ it('serves a plain function and a stored answer through both transports', async 
   await expect(authenticatedFetch('getStoredAdvancedInsight', request)).resolves.toEqual(generated);
 });
 
-it('analyses a meal from its words, with every field the app reads', async () => {
+it('analyses a meal from its words against the app’s food list, with every field the app reads', async () => {
   await signUp();
-  const analysis = await callFirebaseFunction<Record<string, unknown>>('analyzeMeal', {
-    label: 'Salmon with rice',
+  const meal = {
+    label: 'Quinoa with black beans',
     note: 'and a mystery sauce',
     clientDate: '2024-03-05',
-  });
+  };
+  const analysis = await callFirebaseFunction<Record<string, unknown>>('analyzeMeal', meal);
   expect(analysis).toMatchObject({
     summary: expect.any(String),
     mealElements: [
-      expect.objectContaining({ name: 'Salmon' }),
-      expect.objectContaining({ name: 'Rice' }),
+      expect.objectContaining({ name: 'Quinoa' }),
+      expect.objectContaining({ name: 'Black Beans' }),
     ],
-    mealPortions: expect.arrayContaining([{ name: 'Salmon', estimatedGrams: expect.any(Number) }]),
-    observedFoods: ['Salmon', 'Rice'],
+    mealPortions: expect.arrayContaining([{ name: 'Quinoa', estimatedGrams: expect.any(Number) }]),
+    observedFoods: ['Quinoa', 'Black Beans'],
     unmatchedElements: ['mystery', 'sauce'],
     uncertainty: { factors: expect.arrayContaining([expect.stringContaining('mystery')]) },
     suggestedAction: expect.any(String),
     disclaimer: expect.any(String),
   });
   const nutrition = analysis.nutrition as Record<string, number>;
-  expect(nutrition.calories).toBeGreaterThan(300);
-  expect(Object.values(nutrition).every(Number.isFinite)).toBe(true);
+  const rows = ['Quinoa', 'Black Beans'].map((name) => foodList[foodItems[name]!]!);
+  expect(nutrition.calories).toBeCloseTo(rows[0]!.calories + rows[1]!.calories);
+  expect(nutrition.protein).toBeCloseTo(Number(rows[0]!.protein) + Number(rows[1]!.protein));
   // The same meal gives the same answer.
-  await expect(
-    callFirebaseFunction('analyzeMeal', {
-      label: 'Salmon with rice',
-      note: 'and a mystery sauce',
-      clientDate: '2024-03-05',
-    }),
-  ).resolves.toEqual(analysis);
+  await expect(callFirebaseFunction('analyzeMeal', meal)).resolves.toEqual(analysis);
+});
+
+it.each([
+  ['Egg whites and two eggs', ['Egg Whites', 'Egg']],
+  ['Russet potatoes with tomatoes', ['Russet Potatoes', 'Tomatoes']],
+  ['Bacon', ['Bacon']],
+])('matches %j to the listed foods %j, longest name first', async (label, foods) => {
+  await signUp();
+  const analysis = await callFirebaseFunction<Record<string, unknown>>('analyzeMeal', {
+    label,
+    clientDate: '2024-03-05',
+  });
+  expect(analysis.observedFoods).toEqual(foods);
+  const nutrientKeys = new Set<string>(NUTRIENT_METRICS.map((metric) => metric.key));
+  // Only nutrient keys travel: the list's extra amounts (nitrites and the like) stay behind.
+  expect(Object.keys(analysis.nutrition as object).filter((key) => !nutrientKeys.has(key))).toEqual(
+    [],
+  );
 });
 
 it('stores the biological-age estimate for its day once it is generated', async () => {
