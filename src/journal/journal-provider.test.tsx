@@ -459,6 +459,27 @@ describe('logMeal', () => {
     expect(meal).not.toHaveProperty('syncedImage');
   });
 
+  it('keeps a water log written while the meal’s analysis write runs', async () => {
+    const reply = deferred<unknown>();
+    analyze.mockReturnValue(reply.promise);
+    const { result } = await mountJournal();
+    let logged: Promise<void> = Promise.resolve();
+    act(() => {
+      logged = result.current.logMeal({
+        title: 'Lunch',
+        inputKind: 'selected-image',
+        selectedImageUri: pickedPhoto(),
+        selectedImageBase64: 'QUJD',
+      });
+    });
+    await waitFor(() => expect(analyze).toHaveBeenCalled());
+    reply.resolve(mealReply());
+    await act(() => Promise.all([logged, result.current.logHydration(8)]));
+    const events = storedDay(TODAY).events;
+    expect(events.map((e) => e.kind).sort()).toEqual(['hydration', 'meal']);
+    expect(events.find((e) => e.kind === 'meal')?.analysisStatus).toBe('complete');
+  });
+
   it('drops the late writes of a meal whose account changed during the analysis', async () => {
     const reply = deferred<unknown>();
     analyze.mockReturnValue(reply.promise);
@@ -613,6 +634,26 @@ describe('logging', () => {
         category: 'habit',
       },
     ]);
+  });
+
+  it('keeps the given intensity, minutes and cognitive mark of an entry', async () => {
+    const { result: journal } = await mountJournal();
+    await act(() =>
+      journal.current.logEntry({
+        kind: 'movement',
+        title: 'Sudoku',
+        detail: 'Movement · 20 minutes',
+        movementIntensity: 'vigorous',
+        movementMinutes: 20,
+        isCognitiveExercise: false,
+      }),
+    );
+    expect(onlyEvent(TODAY)).toMatchObject({
+      movementIntensity: 'vigorous',
+      movementMinutes: 20,
+      isCognitiveExercise: false,
+      source: 'manual',
+    });
   });
 
   it.each([
@@ -886,6 +927,37 @@ describe('sync writes', () => {
     expect(storedEvent(TODAY, 'hydration-9')?.synced).toBe(true);
     expect(storedDay(TODAY).insights).toEqual([{ ...insight, synced: true }]);
     await waitFor(() => expect(result.current.allEvents).toHaveLength(2));
+  });
+});
+
+describe('account changes during a merge', () => {
+  it('stores no pulled entry of the old account in the new scope', async () => {
+    setTestAccount('u1');
+    const { result } = await mountJournal();
+    let releaseFirst: () => void = () => undefined;
+    const firstWrite = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let held = false;
+    store.addRule((call) => {
+      if (held || call.operation !== 'setItem') return undefined;
+      held = true;
+      return firstWrite;
+    });
+    let merged: Promise<void> = Promise.resolve();
+    act(() => {
+      merged = result.current.mergeRemoteEntries(
+        [event('meal-a', TODAY), event('meal-b', TODAY)],
+        [],
+      );
+    });
+    await waitFor(() => expect(held).toBe(true));
+    act(() => setTestAccount(null));
+    releaseFirst();
+    await act(() => merged);
+    expect(storedDay(TODAY, 'user.u1.').events.map((e) => e.id)).toEqual(['meal-a']);
+    expect([...store.data.keys()].filter((key) => key.startsWith('temp.journal'))).toEqual([]);
+    expect(result.current.persistenceError).toBeNull();
   });
 });
 
