@@ -3,16 +3,25 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { Text } from 'react-native';
 
+import type { AnalysisProgress } from '@/foundation/analysis-progress';
+import { useAnalysisProgress } from '@/foundation/analysis-progress';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
+import type * as AccountMock from '@/test-utils/account-mock';
+import { mockedAccount, signInAs } from '@/test-utils/account-mock';
 
 import TabLayout from './(tabs)/_layout';
 import TabIndex from './(tabs)/index';
 import NotFoundScreen from './+not-found';
 import RootLayout from './_layout';
 
-jest.mock('@/foundation/account-client', () => ({
-  useCorvaneAccount: () => ({ identity: null, isReady: true }),
+jest.mock('@/foundation/account-client', () =>
+  jest.requireActual<typeof AccountMock>('@/test-utils/account-mock').createAccountClientMock(),
+);
+
+const mockLogEvent = jest.fn((_name: string, _params: Record<string, string>) => Promise.resolve());
+jest.mock('@/platform/analytics', () => ({
+  getAnalyticsClient: () => ({ logEvent: mockLogEvent }),
 }));
 
 jest.mock('expo-splash-screen', () => ({
@@ -34,11 +43,18 @@ function standIn(name: string) {
   };
 }
 
+// Today's stand-in hands out the app-wide progress list, to start a task from outside.
+const seen: { progress?: AnalysisProgress } = {};
+function TodayStandIn() {
+  seen.progress = useAnalysisProgress();
+  return <Text accessibilityRole="header">Today</Text>;
+}
+
 const ROUTES = {
   _layout: RootLayout,
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': TabIndex,
-  '(tabs)/today': standIn('Today'),
+  '(tabs)/today': TodayStandIn,
   '(tabs)/journey': standIn('Journey'),
   '(tabs)/insights': standIn('Insights'),
   account: standIn('Account'),
@@ -60,6 +76,8 @@ beforeEach(() => {
   setKeyValueStore(createMemoryStore());
   fonts.mockReturnValue([true, null]);
   (SplashScreen.hideAsync as jest.Mock).mockClear();
+  mockLogEvent.mockClear();
+  mockedAccount().uid = null;
 });
 
 afterEach(() => {
@@ -92,6 +110,27 @@ describe('app shell', () => {
     fireEvent.press(screen.getByText('Go to home screen!'));
     await act(async () => undefined);
     expect(view.getPathname()).toBe('/today');
+  });
+
+  it('a sign-in remounts the tree below the gate: the screen is reported again and the running task stays', async () => {
+    await open('/today');
+    const screenNames = () => mockLogEvent.mock.calls.map(([, params]) => params.screen_name);
+    expect(screenNames()).toEqual(['today']);
+    act(() => {
+      seen.progress?.begin('Generating your meal insight…');
+    });
+    signInAs('alice');
+    // Closed while the signed-out data moves into the account: the banner and the reporter
+    // are gone too, but the task list above the gate keeps the running task.
+    expect(screen.queryByRole('header', { name: 'Today' })).toBeNull();
+    expect(screen.queryByText('Generating your meal insight…')).toBeNull();
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+    expect(screen.getByText('Generating your meal insight…')).toBeTruthy();
+    expect(screenNames().length).toBeGreaterThan(1);
+    expect(new Set(screenNames())).toEqual(new Set(['today']));
   });
 
   it('holds the splash screen and renders nothing while the font loads', async () => {
