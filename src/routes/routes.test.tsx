@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { AnalysisProgress } from '@/foundation/analysis-progress';
@@ -46,7 +47,10 @@ function standIn(name: string) {
 // Today's stand-in hands out the app-wide progress list, to start a task from outside.
 const seen: { progress?: AnalysisProgress } = {};
 function TodayStandIn() {
-  seen.progress = useAnalysisProgress();
+  const progress = useAnalysisProgress();
+  useEffect(() => {
+    seen.progress = progress;
+  }, [progress]);
   return <Text accessibilityRole="header">Today</Text>;
 }
 
