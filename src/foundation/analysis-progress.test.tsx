@@ -1,4 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AnalysisProgress, TrackedAnalysis } from './analysis-progress';
@@ -85,6 +86,65 @@ describe('GeneratingInsightBanner', () => {
 
     act(() => progress().end(sync));
     expect(shownLabel()).toEqual([]);
+  });
+});
+
+describe('GeneratingInsightBanner motion and placement', () => {
+  type Timing = { toValue: unknown; duration: unknown };
+  let timings: Timing[];
+  let loop: { starts: number; stops: number };
+
+  beforeEach(() => {
+    timings = [];
+    loop = { starts: 0, stops: 0 };
+    const held = () =>
+      ({ start: () => undefined, stop: () => undefined }) as unknown as Animated.CompositeAnimation;
+    jest.spyOn(Animated, 'timing').mockImplementation((_value, { toValue, duration }) => {
+      timings.push({ toValue, duration });
+      return held();
+    });
+    jest.spyOn(Animated, 'sequence').mockImplementation(held);
+    jest.spyOn(Animated, 'loop').mockImplementation(
+      () =>
+        ({
+          start: () => (loop.starts += 1),
+          stop: () => (loop.stops += 1),
+        }) as unknown as Animated.CompositeAnimation,
+    );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('fades in over 220 ms and pulses 0.6 ⇄ 1 over 900 ms each way until the last task ends', () => {
+    renderShell();
+    expect(timings).toEqual([]);
+    let meal = '';
+    act(() => {
+      meal = progress().begin(MEAL);
+    });
+    expect(timings).toEqual([
+      { toValue: 1, duration: 220 },
+      { toValue: 1, duration: 900 },
+      { toValue: 0.6, duration: 900 },
+    ]);
+    expect(loop).toEqual({ starts: 1, stops: 0 });
+    // A second task changes the label's turn only, not the motion.
+    act(() => {
+      progress().begin(SYNC);
+    });
+    act(() => progress().end(meal));
+    expect(loop).toEqual({ starts: 1, stops: 0 });
+    act(() => progress().end(progress().tasks[0]?.id ?? ''));
+    expect(loop).toEqual({ starts: 1, stops: 1 });
+    expect(shownLabel()).toEqual([]);
+  });
+
+  it('sits 8 units below the top inset, across the width, and lets touches through', () => {
+    renderShell();
+    act(() => {
+      progress().begin(MEAL);
+    });
+    const style = StyleSheet.flatten(screen.getByTestId('generating-insight-banner').props.style);
+    expect([style.top, style.left, style.right, style.pointerEvents]).toEqual([55, 0, 0, 'none']);
   });
 });
 

@@ -40,6 +40,7 @@ function BannerPill({ label }: { label: string }) {
 
   return (
     <Animated.View
+      testID="generating-insight-banner"
       style={[styles.placement, { top: insets.top + 8, opacity: appear }]}
       accessibilityLiveRegion="polite"
     >
