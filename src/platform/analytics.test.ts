@@ -49,7 +49,7 @@ describe('device analytics client', () => {
     const { adapter } = loadDeviceAnalytics(
       'bare',
       'present',
-      jest.fn(() => Promise.reject(failure)),
+      jest.fn((_name: string, _params: Record<string, string>) => Promise.reject(failure)),
     );
     await expect(
       adapter.getAnalyticsClient()?.logEvent('screen_view', { screen_name: 'today' }),
