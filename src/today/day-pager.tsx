@@ -1,9 +1,11 @@
 // Browser (and test) form of the day pager: a horizontal paging scroll view. The web has no
-// momentum events, so a swipe counts as come to rest once the scroll events pause.
+// momentum events, so a swipe counts as come to rest once the scroll events pause with no
+// finger on the list.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -17,35 +19,55 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
   const scrollRef = useRef<ScrollView>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shownWidth = useRef<number | null>(null);
+  const lastOffset = useRef<number | null>(null);
+  const isTouching = useRef(false);
+
+  const cancelRest = () => {
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = null;
+  };
 
   // The first placement and a change of width jump; every later change of page animates.
+  // A rest still pending from an earlier scroll would select a page the user has left.
   useLayoutEffect(() => {
+    cancelRest();
     const isFirstOrResize = shownWidth.current !== pageWidth;
     shownWidth.current = pageWidth;
     scrollRef.current?.scrollTo({ x: pageIndex * pageWidth, y: 0, animated: !isFirstOrResize });
   }, [pageIndex, pageWidth]);
 
-  useEffect(
-    () => () => {
-      if (restTimer.current) clearTimeout(restTimer.current);
-    },
-    [],
-  );
+  useEffect(() => cancelRest, []);
 
   const settle = (offsetX: number) => onPageSettled(pageFromOffset(offsetX, pageWidth));
 
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offsetX = event.nativeEvent.contentOffset.x;
-    if (restTimer.current) clearTimeout(restTimer.current);
+  const awaitRest = () => {
+    cancelRest();
+    const offsetX = lastOffset.current;
+    if (isTouching.current || offsetX === null) return;
     restTimer.current = setTimeout(() => {
       restTimer.current = null;
       settle(offsetX);
     }, SCROLL_REST_MS);
   };
 
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    lastOffset.current = event.nativeEvent.contentOffset.x;
+    awaitRest();
+  };
+
+  // A finger held still mid-swipe is no rest; the swipe ends when it lifts (a tap moved nothing).
+  const handleTouchStart = () => {
+    isTouching.current = true;
+    lastOffset.current = null;
+    cancelRest();
+  };
+  const handleTouchEnd = (event: GestureResponderEvent) => {
+    isTouching.current = (event.nativeEvent.touches?.length ?? 0) > 0;
+    awaitRest();
+  };
+
   const handleMomentumEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (restTimer.current) clearTimeout(restTimer.current);
-    restTimer.current = null;
+    cancelRest();
     settle(event.nativeEvent.contentOffset.x);
   };
 
@@ -57,6 +79,9 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={handleScroll}
+      onTouchStart={handleTouchStart}
+      onTouchEnd={handleTouchEnd}
+      onTouchCancel={handleTouchEnd}
       onMomentumScrollEnd={handleMomentumEnd}
       accessibilityRole="adjustable"
       accessibilityLabel={DAY_PAGER_LABEL}

@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DayPager } from './day-pager';
+
+const WIDTH = 390;
+const KEYS = Array.from({ length: 30 }, (_, index) => `2024-02-${String(30 - index).padStart(2, '0')}`);
+
+function renderPager(pageIndex = 0) {
+  const onPageSettled = jest.fn();
+  const view = render(
+    <DayPager dayKeys={KEYS} pageIndex={pageIndex} pageWidth={WIDTH} sideInset={16} onPageSettled={onPageSettled} />,
+  );
+  const pager = screen.getByLabelText(/^Day history\./);
+  const scrollTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const rerenderAt = (index: number) =>
+    view.rerender(
+      <DayPager dayKeys={KEYS} pageIndex={index} pageWidth={WIDTH} sideInset={16} onPageSettled={onPageSettled} />,
+    );
+  return { pager, scrollTo, rerenderAt, onPageSettled };
+}
+
+describe('the browser day pager', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('settles on the nearest page once the scrolling pauses', () => {
+    const { scrollTo, onPageSettled } = renderPager();
+    scrollTo(WIDTH * 0.4);
+    scrollTo(WIDTH * 1.6);
+    jest.advanceTimersByTime(100);
+    expect(onPageSettled).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(100);
+    expect(onPageSettled.mock.calls).toEqual([[2]]);
+  });
+
+  it('waits for the finger to lift, and a tap selects nothing', () => {
+    const { pager, scrollTo, onPageSettled } = renderPager();
+    fireEvent(pager, 'touchStart', { nativeEvent: { touches: [{}] } });
+    scrollTo(WIDTH * 0.7);
+    jest.advanceTimersByTime(1000);
+    expect(onPageSettled).not.toHaveBeenCalled();
+    fireEvent(pager, 'touchEnd', { nativeEvent: { touches: [] } });
+    jest.advanceTimersByTime(200);
+    expect(onPageSettled.mock.calls).toEqual([[1]]);
+
+    fireEvent(pager, 'touchStart', { nativeEvent: { touches: [{}] } });
+    fireEvent(pager, 'touchEnd', { nativeEvent: { touches: [] } });
+    jest.advanceTimersByTime(1000);
+    expect(onPageSettled).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a pending rest when the page is changed from outside', () => {
+    const { scrollTo, rerenderAt, onPageSettled } = renderPager(1);
+    scrollTo(WIDTH);
+    rerenderAt(0); // "Return to Today" before the rest came
+    jest.advanceTimersByTime(1000);
+    expect(onPageSettled).not.toHaveBeenCalled();
+  });
+});
