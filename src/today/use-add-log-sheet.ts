@@ -28,7 +28,7 @@ export function useLogHandlers<F>({
   addMealNote,
   currentCalories,
 }: LogHandlerDeps<F>) {
-  const onHydrationLogged = useCallback(
+  const handleWater = useCallback(
     (ounces: number) => {
       drinkWater(ounces);
       logHydration(ounces);
@@ -36,7 +36,7 @@ export function useLogHandlers<F>({
     [drinkWater, logHydration],
   );
 
-  const onHydrationAdjustmentLogged = useCallback(
+  const handleHydrationAdjustment = useCallback(
     (ounces: number, drinkKind: DrinkKind) => {
       const isAlcoholic = drinkKind === 'alcoholic';
       adjustHydration(-Math.abs(ounces), isAlcoholic ? 'alcoholic-drink' : 'caffeinated-drink');
@@ -57,13 +57,13 @@ export function useLogHandlers<F>({
 
   return useMemo(
     () => ({
-      onHydrationLogged,
-      onHydrationAdjustmentLogged,
+      onHydrationLogged: handleWater,
+      onHydrationAdjustmentLogged: handleHydrationAdjustment,
       onFoodItemLogged: addFoodItem,
       onMealLogged,
       currentCalories,
     }),
-    [onHydrationLogged, onHydrationAdjustmentLogged, addFoodItem, onMealLogged, currentCalories],
+    [handleWater, handleHydrationAdjustment, addFoodItem, onMealLogged, currentCalories],
   );
 }
 
