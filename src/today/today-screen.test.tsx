@@ -78,6 +78,7 @@ function subscribeJournal(listener: () => void) {
   return () => journalListeners.delete(listener);
 }
 let persistenceError: string | null = null;
+let journalReady = true;
 
 // A stand-in journal: the selected day is state of its own, and every day loads at once.
 function useFakeJournal() {
@@ -90,7 +91,7 @@ function useFakeJournal() {
     loadedDateKey: selectedDateKey,
     selectedDateKey,
     selectDate: jest.fn((key: string) => setSelected(key)),
-    isReady: true,
+    isReady: journalReady,
     persistenceError,
     deleteEntry,
     updateMeal: jest.fn(),
@@ -112,6 +113,7 @@ beforeEach(() => {
   jest.mocked(useRouter).mockReturnValue(router as never);
   jest.mocked(useCorvaneJournal).mockImplementation(useFakeJournal as never);
   persistenceError = null;
+  journalReady = true;
   mockDays = {
     [TODAY]: [
       entry('meal-3', 'meal', 'Lentil soup', at(6, 13)),
@@ -209,7 +211,33 @@ describe('TodayScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Return to Today'));
     expect(rowTitles()).toContain('View Lentil soup');
-    expect(screen.getByLabelText('Open account and settings')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open account and settings'));
+    expect(router.push).toHaveBeenCalledWith('/account');
+  });
+
+  it('keeps its pages across midnight, while the day totals follow the clock', () => {
+    jest.setSystemTime(new Date(2024, 2, 6, 23, 59));
+    renderScreen();
+    expect(screen.getByLabelText('Hydration balance: 24 oz')).toBeTruthy();
+
+    jest.setSystemTime(new Date(2024, 2, 7, 0, 5));
+    fireEvent.press(screen.getByLabelText('Show an older day'));
+    fireEvent.press(screen.getByLabelText('Show a more recent day'));
+    expect(screen.getByLabelText('Today, Wednesday, March 6')).toBeTruthy();
+    expect(screen.queryByLabelText(/March 7/)).toBeNull();
+    // March 6 is no longer the current date: its balance comes from the (empty) history.
+    expect(screen.queryByLabelText(/^Hydration balance/)).toBeNull();
+  });
+
+  it.each([
+    ['while the journal is not ready', false, false, true],
+    ['while the tracker timeline is loading', true, true, true],
+    ['no more once both are ready', true, false, false],
+  ])('says the day is loading %s', (_, ready, trackerLoading, shown) => {
+    journalReady = ready;
+    mockTrackerTimeline.isLoading = trackerLoading;
+    renderScreen();
+    expect(screen.queryByText('Loading your local day…') !== null).toBe(shown);
   });
 
   it('deletes an entry only once the deletion is confirmed, with the water it mirrors', async () => {
