@@ -1,5 +1,6 @@
-// A week of signed-out journal, written into the page's storage before the app loads. It runs
-// inside the page, so every day and time is local to the browser's own zone.
+// A week of signed-out journal, written into the page's storage before the app loads, with
+// the hydration tracker's own record of the same water and drinks. It runs inside the page, so
+// every day and time is local to the browser's own zone.
 export function seedWeekOfJournal() {
   const pad = (n) => String(n).padStart(2, '0');
   const keyOf = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -25,6 +26,24 @@ export function seedWeekOfJournal() {
     timerKind: 'fasting',
     source: 'manual',
   };
+  // The tracker's changes, oldest first, each with that day's running total.
+  const hydrationHistory = [];
+  const drink = (daysAgo, hours, minutes, waterIntake, source) => {
+    const key = keyOf(at(daysAgo, hours, minutes));
+    const previous = hydrationHistory.at(-1);
+    const before = previous && previous.day === key ? previous.totalIntake : 0;
+    hydrationHistory.push({
+      day: key,
+      timestamp: iso(daysAgo, hours, minutes),
+      waterIntake,
+      totalIntake: before + waterIntake,
+      source,
+    });
+  };
+  for (let daysAgo = 6; daysAgo >= 0; daysAgo -= 1) {
+    drink(daysAgo, 8, 10, 16, 'water');
+    if (daysAgo === 2) drink(2, 10, 30, -8, 'caffeinated-drink');
+  }
   for (let daysAgo = 0; daysAgo < 7; daysAgo += 1) {
     add(daysAgo, 8, 10, {
       id: `hydration-${daysAgo}1`,
@@ -93,5 +112,12 @@ export function seedWeekOfJournal() {
   localStorage.setItem(
     'temp.journal.days.index',
     JSON.stringify(Object.keys(days).sort().reverse()),
+  );
+  localStorage.setItem(
+    'temp.hydrationData',
+    JSON.stringify({
+      lastDrinkTime: hydrationHistory.at(-1).timestamp,
+      hydrationHistory: hydrationHistory.map(({ day: _day, ...entry }) => entry),
+    }),
   );
 }

@@ -4,6 +4,16 @@ import { after, before, test } from 'node:test';
 import { launch, openApp, screenshot } from './browser.mjs';
 import { seedWeekOfJournal } from './seed-journal.mjs';
 
+// The pager's slide has finished once it rests exactly on the page.
+function pagerRestsOn(page, index) {
+  return page.waitForFunction((pageIndex) => {
+    const pager = [...document.querySelectorAll('[aria-label^="Day history"]')].find(
+      (element) => element.offsetParent !== null,
+    );
+    return pager !== undefined && pager.scrollLeft === pageIndex * pager.clientWidth;
+  }, index);
+}
+
 let browser;
 before(async () => {
   browser = await launch();
@@ -17,6 +27,7 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
     seed: seedWeekOfJournal,
   });
   await page.getByLabel('View Oat porridge 0').waitFor({ timeout: 20000 });
+  await page.getByLabel('Hydration balance: 16 oz').waitFor();
   await screenshot(page, 'today-seeded');
 
   await page.getByLabel('Show an older day').click();
@@ -34,7 +45,9 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
   // The fast began three days ago and ended this day: it shows here as one complete pair.
   assert.equal(await page.getByLabel('View Fast completed').count(), 1);
   assert.equal(await page.getByLabel('View Oat porridge 0').isVisible(), false);
-  await page.waitForTimeout(1000); // let the pager's slide finish before the picture
+  // That day's balance is the tracker's last running total: 16 oz of water, 8 oz offset.
+  await page.getByLabel('Hydration balance: 8 oz').waitFor();
+  await pagerRestsOn(page, 2);
   await screenshot(page, 'today-two-days-ago');
 
   await page.getByLabel('View Yoga flow').click();
@@ -47,12 +60,22 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
     dialogs.some((d) => d.type === 'confirm' && d.message.startsWith('Delete this entry?')),
   );
 
+  // Deleting the drink also takes back the offset the tracker holds for it.
+  await page.getByLabel('View Caffeinated drink logged').click();
+  await page.getByLabel('Delete this entry').click();
+  await page.getByLabel('View Caffeinated drink logged').waitFor({ state: 'detached' });
+  await page.getByLabel('Hydration balance: 16 oz').waitFor();
+
   await page.reload();
   await page.getByLabel('View Oat porridge 0').waitFor({ timeout: 20000 });
   await page.getByLabel('Show an older day').click();
   await page.getByLabel('Show an older day').click();
   await page.getByLabel('View Memory match').waitFor();
+  await page.getByLabel('Hydration balance: 16 oz').waitFor();
   assert.equal(await page.getByLabel('View Yoga flow').count(), 0);
+  // Neither as the journal's entry nor as a row of the tracker's own record.
+  assert.equal(await page.getByLabel('View Caffeinated drink logged').count(), 0);
+  await pagerRestsOn(page, 2);
   await screenshot(page, 'today-after-delete');
   assert.deepEqual(errors.map(String), []);
   await context.close();
