@@ -2,12 +2,7 @@
 import type { DateKey } from '@/foundation/date-keys';
 
 export type JournalEventKind = 'meal' | 'hydration' | 'check-in' | 'fasting' | 'movement';
-export type JournalEventSource =
-  | 'manual'
-  | 'image-selected'
-  | 'tracker'
-  | 'progress-check-in'
-  | 'private-journal';
+export type JournalEventSource = 'manual' | 'image-selected' | 'tracker' | 'progress-check-in';
 export type TimerKind = 'fasting' | 'movement' | 'device';
 export type MovementIntensity = 'moderate' | 'vigorous';
 export type AnalysisStatus = 'not-requested' | 'complete' | 'failed';
