@@ -291,7 +291,7 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
           const store = getKeyValueStore();
           const stored = readStoredItems(await store.getItem(key));
           if (stored.length > 0) return { items: stored, legacyKeys: [] as string[] };
-          return takeOverLegacyFoods(legacyScopedKey);
+          return migrateLegacyUserFoods(legacyScopedKey);
         });
         loaded = outcome.items;
         scope.legacyKeys = outcome.legacyKeys;
@@ -405,7 +405,7 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
 
 // Reads both legacy lists; the keys found are removed only once the taken-over list is stored
 // (or at once when they held nothing usable).
-async function takeOverLegacyFoods(
+async function migrateLegacyUserFoods(
   legacyScopedKey: string,
 ): Promise<{ items: CustomSavedItem[]; legacyKeys: string[] }> {
   const store = getKeyValueStore();
