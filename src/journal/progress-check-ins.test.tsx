@@ -710,6 +710,28 @@ describe('ProgressCheckInsProvider', () => {
       expect(stored()[0]?.result.status).toBe('complete');
     });
 
+    it('waits for the profile to load before judging its sex', async () => {
+      store.data.set(
+        PROFILE_KEY,
+        JSON.stringify({ displayName: '', height: '', weight: '', goals: '', sex: 'female' }),
+      );
+      storeList([record('a', at(0), { photo: photo(writePhotoFile('a-image.png')) })]);
+      callFunction.mockResolvedValue(analysis());
+      const release = holdNext(store, 'getItem', PROFILE_KEY);
+      const { result } = await renderCheckIns();
+      let retrying: Promise<ProgressCheckInRecord | undefined> = Promise.resolve(undefined);
+      act(() => {
+        retrying = result.current.retry('a');
+      });
+      release();
+      await waitFor(() => expect(callFunction).toHaveBeenCalled());
+      await act(async () => void (await retrying));
+      expect(callFunction).toHaveBeenCalledWith(
+        'analyzeProgressPhoto',
+        expect.objectContaining({ sex: 'female' }),
+      );
+    });
+
     it.each([
       { name: 'an unknown id', id: 'nope', sex: 'male', outcome: undefined },
       { name: 'a record without photo', id: 'b', sex: 'male', outcome: CHECK_IN_NO_LOCAL_PHOTO },

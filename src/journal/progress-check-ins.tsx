@@ -386,7 +386,7 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
   const { identity } = useCorvaneAccount();
   const accountId = identity?.uid ?? null;
   const { allEvents, updateCheckInNote } = useCorvaneJournal();
-  const { profile } = useLocalProfile();
+  const { profile, isReady: isProfileReady } = useLocalProfile();
   const [service] = useState(() => createRemoteInsightAnalysisService(callFirebaseFunction));
 
   const [records, setRecords] = useState<ProgressCheckInRecord[]>([]);
@@ -399,11 +399,20 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
   const mountedRef = useRef(true);
   const journalRef = useRef({ allEvents, updateCheckInNote });
   const sexRef = useRef(profile.sex);
+  // Until the profile has loaded its sex reads "not-specified", which would fail a retry wrongly.
+  const [profileReady] = useState(() => {
+    let resolve: () => void = () => undefined;
+    const promise = new Promise<void>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  });
   const historyAccountsRef = useRef(new Set<string>());
 
   useEffect(() => {
     journalRef.current = { allEvents, updateCheckInNote };
     sexRef.current = profile.sex;
+    if (isProfileReady) profileReady.resolve();
   });
 
   useEffect(() => {
@@ -631,6 +640,7 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
       if (!record) return undefined;
       const photo = record.photo;
       if (!photo?.uri) throw new Error(CHECK_IN_NO_LOCAL_PHOTO);
+      await profileReady.promise;
       const sex = sexRef.current;
       if (sex === 'not-specified') throw new Error(CHECK_IN_SEX_REQUIRED);
       const imageBase64 = await readPhotoAsBase64(photo.uri);
@@ -648,7 +658,7 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
       void writeList(scope).then((isWritten) => report(isWritten, CHECK_IN_RETRY_SAVE_FAILED));
       return scope.records.find((candidate) => candidate.id === id) ?? { ...record, result };
     },
-    [applyChange, report, service, writeList],
+    [applyChange, profileReady, report, service, writeList],
   );
 
   const updateNote = useCallback(
