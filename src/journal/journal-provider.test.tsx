@@ -145,6 +145,20 @@ function pickedPhoto(): string {
   return uri;
 }
 
+/** Starts logging a photo meal "Lunch" with analysis; the promise settles when it is done. */
+function startPhotoMeal(result: { current: CorvaneJournal }): Promise<void> {
+  let logged: Promise<void> = Promise.resolve();
+  act(() => {
+    logged = result.current.logMeal({
+      title: 'Lunch',
+      inputKind: 'selected-image',
+      selectedImageUri: pickedPhoto(),
+      selectedImageBase64: 'QUJD',
+    });
+  });
+  return logged;
+}
+
 const onlyEvent = (date: string): JournalEvent => {
   const events = storedDay(date).events;
   expect(events).toHaveLength(1);
@@ -432,15 +446,7 @@ describe('logMeal', () => {
     const reply = deferred<unknown>();
     analyze.mockReturnValue(reply.promise);
     const { result } = await mountJournal();
-    let logged: Promise<void> = Promise.resolve();
-    act(() => {
-      logged = result.current.logMeal({
-        title: 'Lunch',
-        inputKind: 'selected-image',
-        selectedImageUri: pickedPhoto(),
-        selectedImageBase64: 'QUJD',
-      });
-    });
+    const logged = startPhotoMeal(result);
     await waitFor(() => expect(result.current.events).toHaveLength(1));
     const id = (result.current.events[0] as JournalEvent).id;
     expect(result.current.events[0]).not.toHaveProperty('analysisStatus');
@@ -463,15 +469,7 @@ describe('logMeal', () => {
     const reply = deferred<unknown>();
     analyze.mockReturnValue(reply.promise);
     const { result } = await mountJournal();
-    let logged: Promise<void> = Promise.resolve();
-    act(() => {
-      logged = result.current.logMeal({
-        title: 'Lunch',
-        inputKind: 'selected-image',
-        selectedImageUri: pickedPhoto(),
-        selectedImageBase64: 'QUJD',
-      });
-    });
+    const logged = startPhotoMeal(result);
     await waitFor(() => expect(analyze).toHaveBeenCalled());
     reply.resolve(mealReply());
     await act(() => Promise.all([logged, result.current.logHydration(8)]));
@@ -484,15 +482,7 @@ describe('logMeal', () => {
     const reply = deferred<unknown>();
     analyze.mockReturnValue(reply.promise);
     const { result } = await mountJournal();
-    let logged: Promise<void> = Promise.resolve();
-    act(() => {
-      logged = result.current.logMeal({
-        title: 'Lunch',
-        inputKind: 'selected-image',
-        selectedImageUri: pickedPhoto(),
-        selectedImageBase64: 'QUJD',
-      });
-    });
+    const logged = startPhotoMeal(result);
     await waitFor(() => expect(analyze).toHaveBeenCalled());
     act(() => setTestAccount('other-user'));
     reply.resolve(mealReply());
