@@ -1,5 +1,6 @@
 // Browser-test helpers: Debian's Chromium driven by playwright-core, one fresh profile a test.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
@@ -69,4 +70,33 @@ export async function openApp(browser, route = '/', { storage = {}, seed, viewpo
 export async function screenshot(page, name) {
   mkdirSync(OUTPUT, { recursive: true });
   await page.screenshot({ path: path.join(OUTPUT, `${name}.png`) });
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core in the page and fails on any critical or serious violation, naming each rule
+ * with the first few offending elements so the fault can be found from the test output.
+ */
+export async function checkAccessibility(page, label = page.url()) {
+  const hasAxe = await page.evaluate(() => typeof window.axe !== 'undefined');
+  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+      }));
+  });
+  if (violations.length > 0) {
+    const lines = violations.map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help} (${violation.targets.join(' | ')})`,
+    );
+    throw new Error(`Accessibility faults on ${label}:\n${lines.join('\n')}`);
+  }
 }
