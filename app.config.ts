@@ -2,7 +2,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings are read once here and handed to the app through `extra`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildSettingsFromEnv } = require('./build-settings.config');
+const { buildSettingsFromEnv, googleServicesFileFromEnv } = require('./build-settings.config');
+
+// The Firebase Android app's google-services.json; never committed, named by the build.
+const googleServicesFile: string = googleServicesFileFromEnv();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -12,7 +15,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.corvane.app' },
+  android: {
+    package: 'com.corvane.app',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
   ios: { bundleIdentifier: 'com.corvane.app' },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -20,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-splash-screen',
     './plugins/with-async-storage-size',
+    './plugins/with-native-firebase',
   ],
   experiments: { typedRoutes: false },
   extra: buildSettingsFromEnv(),

@@ -23,4 +23,10 @@ function buildSettingsFromEnv(env = process.env) {
   return settings;
 }
 
-module.exports = { BUILD_SETTING_NAMES, buildSettingsFromEnv };
+// Settings of the native build only: they shape the generated Android project and never reach
+// the app's `extra`.
+function googleServicesFileFromEnv(env = process.env) {
+  return (env.CORVANE_GOOGLE_SERVICES_FILE ?? '').trim();
+}
+
+module.exports = { BUILD_SETTING_NAMES, buildSettingsFromEnv, googleServicesFileFromEnv };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
+import { checkAndroidPrebuild } from './check-android-prebuild.mjs';
 import { ensureInstalled, findChromium, ROOT, run } from './lib.mjs';
 import { LOCAL_PROJECT_ID } from './local-cloud.mjs';
 
@@ -44,6 +45,7 @@ async function main() {
       }),
     );
   }
+  await step('android prebuild check', checkAndroidPrebuild);
   await step('web build', () => buildWeb());
   if (!findChromium())
     throw new Error(
