@@ -1,11 +1,13 @@
 // @second-zone
 import {
+  addDaysToKey,
   ageInYears,
   dateFromKey,
   dateKeyDaysAgo,
   formatDateLabel,
   isAtLeastYearsOld,
   isValidDateKey,
+  isValidInstant,
   toDateKey,
 } from './date-keys';
 
@@ -115,6 +117,36 @@ describe('formatDateLabel', () => {
     ['the given options', { month: 'short', day: 'numeric' } as const, 'Jan 5'],
   ])('formats %s in en-US', (_name, options, expected) => {
     expect(formatDateLabel('2024-01-05', options)).toBe(expected);
+  });
+});
+
+describe('addDaysToKey', () => {
+  it.each([
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2024-12-31', 1, '2025-01-01'],
+    // The days a clock moves in New York and Kolkata alike are whole days.
+    ['2024-03-10', 1, '2024-03-11'],
+    ['2024-11-03', -1, '2024-11-02'],
+    ['0100-01-01', -1, ''],
+    ['2024-02-30', 1, ''],
+    ['2024-01-05', 0.5, ''],
+  ])('%s moved by %d is %j', (key, days, expected) => {
+    expect(addDaysToKey(key, days)).toBe(expected);
+  });
+});
+
+describe('isValidInstant', () => {
+  it.each([
+    ['an instant in UTC', '2024-01-05T23:30:00.000Z', true],
+    ['an offset instant', '2024-01-05T23:30:00+05:30', true],
+    ['a date-only text', '2024-01-05', true],
+    ['a text Date.parse reads but ISO does not', 'Jan 5 2024', false],
+    ['an impossible day', '2024-02-30T10:00:00Z', false],
+    ['an empty text', '', false],
+    ['epoch milliseconds', 1704499200000, false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, value, expected) => {
+    expect(isValidInstant(value)).toBe(expected);
   });
 });
 

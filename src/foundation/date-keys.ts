@@ -99,6 +99,30 @@ export function dateFromKey(key: DateKey): Date {
   return localDate(year ?? NaN, month ?? NaN, day ?? NaN);
 }
 
+/** The calendar day `days` after the key (before it for a negative count); "" for a bad key. */
+export function addDaysToKey(key: DateKey, days: number): DateKey {
+  if (!isValidDateKey(key) || !Number.isInteger(days)) return '';
+  const date = dateFromKey(key);
+  date.setDate(date.getDate() + days);
+  const moved = toDateKey(date);
+  return isValidDateKey(moved) ? moved : '';
+}
+
+/**
+ * The one test of a stored instant: an ISO 8601 text this module reads (a date-only text
+ * names that local day). Engines' `Date.parse` also takes texts like "Jan 5", which differ
+ * between Hermes and V8, so nothing stored is judged by it.
+ */
+export function parseInstant(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const date = parseIsoText(value);
+  return date && Number.isFinite(date.getTime()) ? date : null;
+}
+
+export function isValidInstant(value: unknown): value is string {
+  return parseInstant(value) !== null;
+}
+
 export function formatDateLabel(key: DateKey, options?: Intl.DateTimeFormatOptions): string {
   const format = options ?? { weekday: 'long', month: 'long', day: 'numeric' };
   return new Intl.DateTimeFormat('en-US', format).format(dateFromKey(key));

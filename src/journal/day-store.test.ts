@@ -1,8 +1,10 @@
 // @second-zone
+import { toDateKey } from '@/foundation/date-keys';
 import { registerAccountIdProvider } from '@/foundation/scoped-storage';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import type { MemoryStore } from '@/platform/memory-store';
 import { createMemoryStore } from '@/platform/memory-store';
+import { holdNext } from '@/test-utils/store-gates';
 
 import {
   appendEvent,
@@ -384,10 +386,23 @@ describe('listDays', () => {
     expect(lines(log)).toContain(`[JournalStorage] listDays:${KEY(9)},${KEY(3)}`);
   });
 
-  it('counts an absent index as no days', async () => {
-    seed({ 'temp.journal.day.2024-01-05': { events: [], insights: [] } });
+  it('counts an absent index as no days when no day is stored in the scope', async () => {
+    seed({ 'user.abc.journal.day.2024-01-05': { events: [], insights: [] } });
     await expect(listDays()).resolves.toEqual([]);
     expect(lines(log)[0]).toMatch(/^\[JournalStorage\] listDays: no days index.*0 days/);
+    expect(store.data.has('temp.journal.days.index')).toBe(false);
+  });
+
+  it('rebuilds an absent index from the day records stored beside it', async () => {
+    // Days moved in from "temp." without a "temp." index, or an index write that failed.
+    seed({
+      'user.abc.journal.day.2024-01-02': { events: [event('meal-2', 2)], insights: [] },
+      'user.abc.journal.day.2024-01-05': { events: [event('meal-5', 5)], insights: [] },
+    });
+    registerAccountIdProvider(() => 'abc');
+    await expect(listDays()).resolves.toEqual([KEY(5), KEY(2)]);
+    await appendEvent(event('meal-7', 7));
+    expect(stored('user.abc.journal.days.index')).toEqual([KEY(7), KEY(5), KEY(2)]);
   });
 
   it.each([
@@ -480,6 +495,134 @@ describe('readAllDays and forEachDay', () => {
   it('fails with the store’s failure', async () => {
     store.failNext('multiGet', new Error('read failed'));
     await expect(readAllDays()).rejects.toThrow('read failed');
+  });
+});
+
+describe('entries written before a change of time zone', () => {
+  // Each record holds what was written on the local day of that moment: 23:30 on the 5th here
+  // was already the 6th where it was logged, and 00:30 on the 6th was still the 5th.
+  const late = event('meal-late', 5, { timestamp: at(5, 23, 30), synced: true });
+  const early = event('meal-early', 6, { timestamp: at(6, 0, 30), synced: true });
+  beforeEach(() => {
+    seed({
+      'temp.journal.days.index': [KEY(6), KEY(5)],
+      'temp.journal.day.2024-01-05': { events: [early, event('meal-5', 5)], insights: [] },
+      'temp.journal.day.2024-01-06': { events: [late, event('meal-6', 6)], insights: [] },
+    });
+  });
+  const cases = [
+    ['the day after', late, 6, 'meal-6'],
+    ['the day before', early, 5, 'meal-5'],
+  ] as const;
+
+  it.each(cases)('deletes an entry held by %s', async (_n, entry, holder, other) => {
+    await deleteEvent(entry.id, toDateKey(entry.timestamp));
+    expect(ids(storedDay(holder).events)).toEqual([other]);
+    expect(ids((await readAllDays()).events)).not.toContain(entry.id);
+  });
+
+  it.each(cases)('edits an entry held by %s in place', async (_n, entry, holder) => {
+    const computed = toDateKey(entry.timestamp);
+    await updateEvent(entry.id, computed, (found) => ({ ...found, checkInNote: 'Kept' }));
+    expect(storedDay(holder).events[0]).toEqual({ ...entry, checkInNote: 'Kept' });
+    expect(ids(storedDay(holder === 6 ? 5 : 6).events)).not.toContain(entry.id);
+  });
+
+  it.each(cases)('merges a pulled copy into %s, never a second copy', async (_n, entry, holder) => {
+    const pulled = { ...entry, title: 'From the cloud' };
+    await expect(mergeRemoteEvent(pulled)).resolves.toBe(KEY(holder));
+    const all = (await readAllDays()).events;
+    expect(all.filter((item) => item.id === entry.id)).toEqual([pulled]);
+  });
+
+  it('replaces a pulled insight stored on the neighbouring day', async () => {
+    const card = insight('insight-late', 5, { createdAt: at(5, 23, 45), synced: true });
+    seed({ 'temp.journal.day.2024-01-06': { events: [], insights: [card] } });
+    await appendInsight({ ...card, title: 'Pulled again' });
+    expect(storedDay(6).insights).toEqual([{ ...card, title: 'Pulled again' }]);
+    expect(storedDay(5).insights).toEqual([]);
+  });
+
+  it('files a pulled event no day holds under its own day', async () => {
+    const pulled = event('meal-new', 5, { timestamp: at(5, 23, 50) });
+    await expect(mergeRemoteEvent(pulled)).resolves.toBe(KEY(5));
+    expect(ids(storedDay(5).events)).toEqual(['meal-new', 'meal-early', 'meal-5']);
+  });
+});
+
+describe('the store’s own guards', () => {
+  it.each([
+    ['writeDay', (date: string) => writeDay(date, { events: [], insights: [] })],
+    ['updateEvent', (date: string) => updateEvent('meal-1', date, (found) => found)],
+    ['deleteEvent', (date: string) => deleteEvent('meal-1', date)],
+    ['markEntriesSynced', (date: string) => markEntriesSynced(['meal-1'], [KEY(5), date])],
+    ['markEntriesSyncedImage', (date: string) => markEntriesSyncedImage(['meal-1'], [date])],
+  ])('%s refuses a date that is not a day', async (_name, write) => {
+    seed({ 'temp.journal.day.2024-01-05': { events: [event('meal-1', 5)], insights: [] } });
+    for (const date of ['', 'today', '2024-02-30', '2024-1-5']) {
+      await expect(write(date)).rejects.toThrow('not a day');
+    }
+    expect(store.calls.filter((call) => call.operation === 'setItem')).toEqual([]);
+  });
+
+  describe('keeps the scope an operation started in', () => {
+    let uid = 'a';
+    beforeEach(() => {
+      uid = 'a';
+      registerAccountIdProvider(() => uid);
+    });
+    const userDay = (d: number) => storedDay(d, 'user.a.');
+
+    it('for the other half of a fast deleted across a sign-out', async () => {
+      const half = (name: string, d: number, other: string) =>
+        event(name, d, { kind: 'fasting', sessionId: 's1', pairedEventId: other });
+      seed({
+        'user.a.journal.days.index': [KEY(6), KEY(5)],
+        'user.a.journal.day.2024-01-05': { events: [half('start', 5, 'end')], insights: [] },
+        'user.a.journal.day.2024-01-06': { events: [half('end', 6, 'start')], insights: [] },
+        'temp.journal.days.index': [KEY(6)],
+        'temp.journal.day.2024-01-06': { events: [half('end', 6, 'start')], insights: [] },
+      });
+      const release = holdNext(store, 'setItem', 'user.a.journal.day.2024-01-05');
+      const deleting = deleteEvent('start', KEY(5));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      uid = '';
+      release();
+      await deleting;
+      expect(userDay(6).events).toEqual([]);
+      expect(ids(storedDay(6).events)).toEqual(['end']);
+    });
+
+    it('for every date of a mark', async () => {
+      seed({
+        'user.a.journal.day.2024-01-05': { events: [event('meal-5', 5)], insights: [] },
+        'user.a.journal.day.2024-01-06': { events: [event('meal-6', 6)], insights: [] },
+      });
+      const release = holdNext(store, 'setItem', 'user.a.journal.day.2024-01-05');
+      const marking = markEntriesSynced(['meal-5', 'meal-6'], [KEY(5), KEY(6)]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      uid = 'b';
+      release();
+      await marking;
+      expect(userDay(6).events[0]?.synced).toBe(true);
+      expect(store.data.has('user.b.journal.day.2024-01-06')).toBe(false);
+    });
+
+    it('for every batch of the all-days read', async () => {
+      const dates = Array.from({ length: 120 }, (_, i) =>
+        toDateKey(new Date(2024, 0, 1 + i, 12)),
+      );
+      for (const date of dates) {
+        seed({ [`user.a.journal.day.${date}`]: { events: [event(`meal-${date}`, 1)], insights: [] } });
+      }
+      seed({ 'user.a.journal.days.index': dates });
+      const release = holdNext(store, 'multiGet', `user.a.journal.day.${dates[119]}`);
+      const reading = readAllDays();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      uid = 'b';
+      release();
+      expect((await reading).events).toHaveLength(120);
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 // The journal's storage: one record per local day, an index of the days, the one-time move
 // of the old single-record journal, a per-run change counter and the timeline pairing rule.
 import type { DateKey } from '@/foundation/date-keys';
-import { toDateKey } from '@/foundation/date-keys';
+import { addDaysToKey, isValidDateKey, toDateKey } from '@/foundation/date-keys';
 import {
   dayKeysUnder,
   JOURNAL_DAY_PREFIX,
@@ -30,8 +30,9 @@ const store = () => getKeyValueStore();
 const emptyDay = (): JournalDay => ({ events: [], insights: [] });
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-// A write of a day and of its index entry stays in the scope it started in: the prefix
-// ("user.<id>." or "temp.") is worked out once per step, never cached across steps.
+// One operation stays in the scope it started in: the prefix ("user.<id>." or "temp.") is
+// worked out once when it starts and used for every step, so an operation that runs across a
+// sign-in or sign-out never splits its writes between two accounts.
 const scopePrefix = () => scopedKey('');
 const dayKeyIn = (prefix: string, date: DateKey) => `${prefix}${JOURNAL_DAY_PREFIX}${date}`;
 const indexKeyIn = (prefix: string) => `${prefix}${JOURNAL_DAYS_INDEX}`;
@@ -76,9 +77,16 @@ export async function readDay(date: DateKey): Promise<JournalDay> {
 
 // Reads the index inside its queue. An unreadable or non-list index would hide every stored
 // day and the next write would replace it with one date, so it is rebuilt from the day keys.
+// An absent index with day records beside it (an index write that failed, "temp." days moved
+// without a "temp." index) is rebuilt the same way.
 async function readIndexAt(indexKey: string): Promise<DateKey[]> {
   const stored = await store().getItem(indexKey);
   if (stored === null) {
+    const prefix = indexKey.slice(0, indexKey.length - JOURNAL_DAYS_INDEX.length);
+    if (dayKeysUnder(await store().getAllKeys(), prefix).length > 0) {
+      console.warn('[JournalStorage] listDays: no days index stored beside stored days');
+      return rebuildIndexAt(indexKey);
+    }
     console.log('[JournalStorage] listDays: no days index stored, counting it as 0 days');
     return [];
   }
@@ -93,7 +101,7 @@ async function readIndexAt(indexKey: string): Promise<DateKey[]> {
     console.warn('[JournalStorage] listDays: days index was not an array:', stored);
     return rebuildIndexAt(indexKey);
   }
-  const dates = newestFirst(value.filter((date): date is DateKey => typeof date === 'string'));
+  const dates = newestFirst(value.filter(isValidDateKey));
   console.log('[JournalStorage] listDays:', dates);
   return dates;
 }
@@ -119,36 +127,76 @@ function addToIndex(prefix: string, dates: readonly DateKey[]): Promise<void> {
   });
 }
 
-export function listDays(): Promise<DateKey[]> {
-  const indexKey = indexKeyIn(scopePrefix());
+function listDaysIn(prefix: string): Promise<DateKey[]> {
+  const indexKey = indexKeyIn(prefix);
   return runSerial(indexKey, () => readIndexAt(indexKey));
 }
 
+export function listDays(): Promise<DateKey[]> {
+  return listDaysIn(scopePrefix());
+}
+
+// A writer's own answer that the day does not hold what it looks for.
+const NOT_HERE = Symbol('not here');
+type DayChange = (day: JournalDay) => JournalDay | null | typeof NOT_HERE;
+type DayOutcome = 'written' | 'kept' | 'absent';
+
 /**
- * Read-change-write of one day inside that day's queue. `change` gives the new day, or null
- * to leave the record alone; a written day is then indexed and the version raised.
+ * Read-change-write of one day inside that day's queue. `change` gives the new day, null to
+ * leave a day that holds the entry alone, or NOT_HERE; a written day is then indexed and the
+ * version raised.
  */
-async function changeDay(
-  date: DateKey,
-  change: (day: JournalDay) => JournalDay | null,
-): Promise<boolean> {
-  const prefix = scopePrefix();
+async function changeDayIn(prefix: string, date: DateKey, change: DayChange): Promise<DayOutcome> {
   const dayKey = dayKeyIn(prefix, date);
-  const isWritten = await runSerial(dayKey, async () => {
+  const outcome = await runSerial(dayKey, async (): Promise<DayOutcome> => {
     const next = change(dayFromText(await store().getItem(dayKey)));
-    if (!next) return false;
+    if (next === NOT_HERE) return 'absent';
+    if (!next) return 'kept';
     await store().setItem(dayKey, JSON.stringify(next));
-    return true;
+    return 'written';
   });
-  if (isWritten) {
+  if (outcome === 'written') {
     await addToIndex(prefix, [date]);
     journalVersion += 1;
   }
-  return isWritten;
+  return outcome;
+}
+
+/**
+ * A day record holds what was written on the local day of that moment. After the phone
+ * changes zone an entry's timestamp can name the day before or after its record (zone
+ * offsets differ by less than 27 hours), so an entry looked up by id is sought in the given
+ * day, then the day before, then the day after. Gives the day that held it, or null.
+ */
+async function changeHolder(
+  prefix: string,
+  date: DateKey,
+  holds: (day: JournalDay) => boolean,
+  change: (day: JournalDay) => JournalDay | null,
+): Promise<DateKey | null> {
+  const near = [date, addDaysToKey(date, -1), addDaysToKey(date, 1)].filter(Boolean);
+  for (const candidate of near) {
+    const outcome = await changeDayIn(prefix, candidate, (day) =>
+      holds(day) ? change(day) : NOT_HERE,
+    );
+    if (outcome !== 'absent') return candidate;
+  }
+  return null;
+}
+
+const holdsEvent = (id: string) => (day: JournalDay) => day.events.some((item) => item.id === id);
+const holdsInsight = (id: string) => (day: JournalDay) =>
+  day.insights.some((item) => item.id === id);
+
+// A write under a key that is not a real day would sit where no day read or index repair
+// finds it again.
+function requireDateKey(date: unknown): DateKey {
+  if (!isValidDateKey(date)) throw new Error(`[JournalStorage] not a day: ${String(date)}`);
+  return date;
 }
 
 export async function writeDay(date: DateKey, day: JournalDay): Promise<void> {
-  await changeDay(date, () => day);
+  await changeDayIn(scopePrefix(), requireDateKey(date), () => day);
 }
 
 function upsert<T extends { id: string }>(list: readonly T[], entry: T): T[] {
@@ -170,20 +218,30 @@ function dateOrFail(value: unknown, what: string, id: unknown): DateKey {
 
 export async function appendEvent(event: JournalEvent): Promise<DateKey> {
   const date = dateOrFail(event.timestamp, 'event', event.id);
-  await changeDay(date, (day) => ({ ...day, events: upsert(day.events, event) }));
-  return date;
-}
-
-export async function appendInsight(insight: JournalInsight): Promise<DateKey> {
-  const date = dateOrFail(insight.createdAt, 'insight', insight.id);
-  await changeDay(date, (day) => ({ ...day, insights: upsert(day.insights, insight) }));
+  await changeDayIn(scopePrefix(), date, (day) => ({ ...day, events: upsert(day.events, event) }));
   return date;
 }
 
 /**
- * Stores a pulled event in the day of its timestamp. A local copy not yet pushed holds a
- * change the cloud has not seen and is kept; otherwise the pulled copy wins but keeps the
- * local photo and a local photo-backup mark. Gives "" for a refused event.
+ * Upserts an insight into the day of its createdAt; one of the same id stored on a
+ * neighbouring day (written before a change of zone) is replaced there instead, so a pulled
+ * or refetched insight is never kept twice. Gives the day written.
+ */
+export async function appendInsight(insight: JournalInsight): Promise<DateKey> {
+  const date = dateOrFail(insight.createdAt, 'insight', insight.id);
+  const prefix = scopePrefix();
+  const put = (day: JournalDay) => ({ ...day, insights: upsert(day.insights, insight) });
+  const held = await changeHolder(prefix, date, holdsInsight(insight.id), put);
+  if (held) return held;
+  await changeDayIn(prefix, date, put);
+  return date;
+}
+
+/**
+ * Stores a pulled event in the day of its timestamp, or in the neighbouring day that already
+ * holds its local copy. A local copy not yet pushed holds a change the cloud has not seen and
+ * is kept; otherwise the pulled copy wins but keeps the local photo and a local photo-backup
+ * mark. Gives the day that holds the event, "" for a refused event.
  */
 export async function mergeRemoteEvent(event: JournalEvent): Promise<DateKey> {
   const date = isRecord(event) && typeof event.id === 'string' ? toDateKey(event.timestamp) : '';
@@ -195,31 +253,45 @@ export async function mergeRemoteEvent(event: JournalEvent): Promise<DateKey> {
     );
     return '';
   }
-  await changeDay(date, (day) => {
+  const merge = (day: JournalDay): JournalDay | null => {
     const local = day.events.find((item) => item.id === event.id);
     if (local && local.synced !== true) return null;
     const merged: JournalEvent = { ...event };
     if (local && text(local.imageUri) !== '') merged.imageUri = local.imageUri;
     if (local && local.syncedImage === true) merged.syncedImage = true;
     return { ...day, events: upsert(day.events, merged) };
-  });
+  };
+  const prefix = scopePrefix();
+  const held = await changeHolder(prefix, date, holdsEvent(event.id), merge);
+  if (held) return held;
+  await changeDayIn(prefix, date, merge);
   return date;
 }
 
+/**
+ * Replaces each event with the id by the change's result, in the given day or in the
+ * neighbouring day that holds it. When no day holds it the given day is still written.
+ */
 export async function updateEvent(
   id: string,
   date: DateKey,
   change: (event: JournalEvent) => JournalEvent,
 ): Promise<void> {
-  await changeDay(date, (day) => ({
+  requireDateKey(date);
+  const prefix = scopePrefix();
+  const apply = (day: JournalDay) => ({
     ...day,
     events: day.events.map((event) => (event.id === id ? change(event) : event)),
-  }));
+  });
+  if (await changeHolder(prefix, date, holdsEvent(id), apply)) return;
+  await changeDayIn(prefix, date, apply);
 }
 
 export async function deleteEvent(id: string, date: DateKey): Promise<void> {
+  requireDateKey(date);
+  const prefix = scopePrefix();
   const pair = { id: '', isInSameDay: false };
-  const isDeleted = await changeDay(date, (day) => {
+  const heldIn = await changeHolder(prefix, date, holdsEvent(id), (day) => {
     const event = day.events.find((item) => item.id === id);
     if (!event) return null;
     pair.id = text(event.pairedEventId);
@@ -232,16 +304,16 @@ export async function deleteEvent(id: string, date: DateKey): Promise<void> {
       insights: insightId ? day.insights.filter((item) => item.id !== insightId) : day.insights,
     };
   });
-  if (!isDeleted || pair.id === '' || pair.isInSameDay) return;
+  if (!heldIn || pair.id === '' || pair.isInSameDay) return;
   // The other half of a session that crossed midnight lives in a neighbouring day.
-  for (const other of await listDays()) {
-    if (other === date) continue;
-    const isFound = await changeDay(other, (day) =>
+  for (const other of await listDaysIn(prefix)) {
+    if (other === heldIn) continue;
+    const outcome = await changeDayIn(prefix, other, (day) =>
       day.events.some((item) => item.id === pair.id)
         ? { ...day, events: day.events.filter((item) => item.id !== pair.id) }
-        : null,
+        : NOT_HERE,
     );
-    if (isFound) return;
+    if (outcome === 'written') return;
   }
 }
 
@@ -250,10 +322,12 @@ async function markEntries(
   dates: readonly DateKey[],
   mark: 'synced' | 'syncedImage',
 ): Promise<void> {
+  dates.forEach(requireDateKey);
   const wanted = new Set(ids);
   if (wanted.size === 0) return;
+  const prefix = scopePrefix();
   for (const date of dates) {
-    await changeDay(date, (day) => {
+    await changeDayIn(prefix, date, (day) => {
       let isChanged = false;
       const marked = <T extends JournalEvent | JournalInsight>(entry: T): T => {
         if (!wanted.has(entry.id) || (entry as Record<string, unknown>)[mark] === true)
@@ -286,12 +360,12 @@ export function markEntriesSyncedImage(
 
 // Reads the given days in batches, newest first as listed, and hands each over in turn.
 async function visitDays(
+  prefix: string,
   dates: readonly DateKey[],
   visit: (day: JournalDay, date: DateKey) => void | Promise<void>,
 ): Promise<void> {
   for (let start = 0; start < dates.length; start += READ_BATCH) {
     const batch = dates.slice(start, start + READ_BATCH);
-    const prefix = scopePrefix();
     const pairs = await store().multiGet(batch.map((date) => dayKeyIn(prefix, date)));
     for (let i = 0; i < batch.length; i += 1) {
       // Await only a visit that is asynchronous: a pause per day adds up over years of days.
@@ -304,14 +378,16 @@ async function visitDays(
 export async function forEachDay(
   visit: (day: JournalDay, date: DateKey) => void | Promise<void>,
 ): Promise<void> {
-  await visitDays(await listDays(), visit);
+  const prefix = scopePrefix();
+  await visitDays(prefix, await listDaysIn(prefix), visit);
 }
 
 export async function readAllDays(): Promise<JournalDay> {
-  const dates = await listDays();
+  const prefix = scopePrefix();
+  const dates = await listDaysIn(prefix);
   const events: JournalEvent[] = [];
   const insights: JournalInsight[] = [];
-  await visitDays(dates, (day, date) => {
+  await visitDays(prefix, dates, (day, date) => {
     // Lines per day and per entry cost more than the read itself on a long journal:
     // development builds only; the totals line always stands.
     if (__DEV__) {

@@ -920,6 +920,47 @@ describe('sync writes', () => {
   });
 });
 
+describe('pulled entries that cannot be stored', () => {
+  it('skips a pulled insight without a valid moment, counts it and stores the rest', async () => {
+    const { result } = await mountJournal();
+    const card = (id: string, createdAt: unknown) =>
+      ({ id, title: 't', body: 'b', action: 'a', category: 'trend', createdAt }) as JournalInsight;
+    await act(() =>
+      result.current.mergeRemoteEntries(
+        [event('meal-1', TODAY), { ...event('meal-2', TODAY), timestamp: 'soon' }],
+        [card('insight-1', 'not a date'), card('insight-2', undefined), card('insight-3', at(TODAY))],
+      ),
+    );
+    expect(storedDay(TODAY).insights.map((i) => i.id)).toEqual(['insight-3']);
+    expect(storedDay(TODAY).events.map((e) => e.id)).toEqual(['meal-1']);
+    expect(result.current.persistenceError).toBeNull();
+    const warned = jest.mocked(console.warn).mock.calls.map((args) => args.join(' '));
+    expect(warned).toContain(
+      '[CorvaneJournal] mergeRemoteEntries: skipped 1 pulled event(s) and 2 pulled insight(s) without a valid date',
+    );
+  });
+});
+
+describe('entries written before a change of time zone', () => {
+  // 23:30 on the 3rd here was already the 4th where it was logged, so the 4th's record holds it.
+  const late = event('progress-check-in-1', TODAY, {
+    kind: 'check-in',
+    timestamp: at(YESTERDAY, '23:30:00'),
+    checkInNote: 'old',
+  });
+
+  it('edits the note and deletes the entry in the day that holds it', async () => {
+    seedDays({ [TODAY]: { events: [late], insights: [] } });
+    const { result } = await mountJournal();
+    await act(() => result.current.updateCheckInNote(late.id, late.timestamp, ' new '));
+    expect(storedEvent(TODAY, late.id)?.checkInNote).toBe('new');
+    expect(store.data.has(`temp.journal.day.${YESTERDAY}`)).toBe(false);
+    await act(() => result.current.deleteEntry(late.id, late.timestamp));
+    expect(storedDay(TODAY).events).toEqual([]);
+    await waitFor(() => expect(result.current.allEvents).toEqual([]));
+  });
+});
+
 describe('account changes during a merge', () => {
   it('stores no pulled entry of the old account in the new scope', async () => {
     setTestAccount('u1');

@@ -14,8 +14,9 @@ import {
 import { getCurrentAccountId, useCorvaneAccount } from '@/foundation/account-client';
 import { callFirebaseFunction } from '@/foundation/cloud-functions';
 import type { DateKey } from '@/foundation/date-keys';
-import { isValidDateKey, toDateKey } from '@/foundation/date-keys';
+import { isValidDateKey, isValidInstant, toDateKey } from '@/foundation/date-keys';
 import { createTimestampId } from '@/foundation/ids';
+import { isRecord } from '@/foundation/stored-json';
 
 import type { ProgressCheckInRecord } from './check-in-records';
 import {
@@ -168,6 +169,10 @@ function logDropped(action: string): void {
 function requireDate(date: DateKey): DateKey {
   if (!isValidDateKey(date)) throw new Error(`[CorvaneJournal] not a day: ${String(date)}`);
   return date;
+}
+
+function isPulledInsight(insight: unknown): insight is JournalInsight {
+  return isRecord(insight) && typeof insight.id === 'string' && isValidInstant(insight.createdAt);
 }
 
 function fastingHoursText(durationSeconds: number): string {
@@ -693,11 +698,25 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
         'mergeRemoteEntries',
         'Pulled entries could not be saved locally.',
         async (step) => {
+          let skippedEvents = 0;
+          let skippedInsights = 0;
           for (const event of events) {
-            await step(() => mergeRemoteEvent({ ...event, synced: true }));
+            const date = await step(() => mergeRemoteEvent({ ...event, synced: true }));
+            if (!date) skippedEvents += 1;
           }
+          // A pulled insight with no valid moment has no day; storing it would fail this
+          // merge and every later pull, so it is left out like such an event.
           for (const insight of insights) {
+            if (!isPulledInsight(insight)) {
+              skippedInsights += 1;
+              continue;
+            }
             await step(() => appendInsight({ ...insight, synced: true }));
+          }
+          if (skippedEvents + skippedInsights > 0) {
+            console.warn(
+              `[CorvaneJournal] mergeRemoteEntries: skipped ${skippedEvents} pulled event(s) and ${skippedInsights} pulled insight(s) without a valid date`,
+            );
           }
         },
       ),
