@@ -1,9 +1,18 @@
 // Device form of the system alerts.
 import { Alert } from 'react-native';
 
-import type { ConfirmAlertOptions } from './alerts';
+import type { AlertDialog, ConfirmAlertOptions } from './alerts';
 
-export type { ConfirmAlertOptions } from './alerts';
+export type { AlertDialog, AlertDialogButton, ConfirmAlertOptions } from './alerts';
+
+// The system draws its own alerts on the device: the app's dialog host has nothing to show.
+export function currentAlertDialog(): AlertDialog | null {
+  return null;
+}
+
+export function subscribeAlertDialogs(_listener: () => void): () => void {
+  return () => undefined;
+}
 
 export function showAlert(title: string, message?: string): void {
   Alert.alert(title, message);

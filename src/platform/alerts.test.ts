@@ -1,50 +1,121 @@
 import { Alert } from 'react-native';
 
-import { confirmAlert, showAlert } from './alerts';
+import {
+  confirmAlert,
+  currentAlertDialog,
+  showAlert,
+  subscribeAlertDialogs,
+  type AlertDialog,
+} from './alerts';
 import * as device from './alerts.native';
 
-type Dialogs = { alert?: unknown; confirm?: unknown };
-const page = window as unknown as Dialogs;
-const saved = { alert: page.alert, confirm: page.confirm };
+let unsubscribe: (() => void) | null = null;
+
+// Stands in for the dialog host: listens like the mounted host does.
+function attachHost() {
+  unsubscribe = subscribeAlertDialogs(() => undefined);
+}
+
+function shown(): AlertDialog {
+  const dialog = currentAlertDialog();
+  if (!dialog) throw new Error('no dialog is shown');
+  return dialog;
+}
+
+function press(label: string) {
+  const button = shown().buttons.find((candidate) => candidate.label === label);
+  if (!button) throw new Error(`no button ${label}`);
+  button.press();
+}
+
+function askToDelete(ran: string[]) {
+  confirmAlert({
+    title: 'Delete this entry?',
+    message: 'This cannot be undone.',
+    confirmLabel: 'Delete',
+    onConfirm: () => ran.push('confirm'),
+    onCancel: () => ran.push('cancel'),
+  });
+}
 
 afterEach(() => {
-  page.alert = saved.alert;
-  page.confirm = saved.confirm;
+  // Answer whatever a failed test left open, so the next starts with none.
+  while (currentAlertDialog()) currentAlertDialog()?.dismiss();
+  unsubscribe?.();
+  unsubscribe = null;
   jest.restoreAllMocks();
 });
 
 describe('browser alerts', () => {
-  it.each([
-    ['Something went wrong', 'Could not save.', 'Something went wrong\n\nCould not save.'],
-    ['Saved', undefined, 'Saved'],
-  ])('shows %p with %p through the page dialog', (title, message, text) => {
-    const alert = jest.fn();
-    page.alert = alert;
-    showAlert(title, message);
-    expect(alert.mock.calls).toEqual([[text]]);
+  it('never opens a page dialog', () => {
+    const page = window as unknown as { alert?: unknown; confirm?: unknown };
+    const pageAlert = jest.fn();
+    const pageConfirm = jest.fn(() => true);
+    Object.assign(page, { alert: pageAlert, confirm: pageConfirm });
+    attachHost();
+    showAlert('Something went wrong', 'Could not save.');
+    askToDelete([]);
+    expect([pageAlert.mock.calls, pageConfirm.mock.calls]).toEqual([[], []]);
+    delete page.alert;
+    delete page.confirm;
+  });
+
+  it('shows an alert with its title, message and one "OK" button', () => {
+    attachHost();
+    showAlert('Something went wrong', 'Could not save.');
+    const dialog = shown();
+    expect([dialog.title, dialog.message]).toEqual(['Something went wrong', 'Could not save.']);
+    expect(dialog.buttons.map(({ label, role }) => [label, role])).toEqual([['OK', 'default']]);
+    press('OK');
+    expect(currentAlertDialog()).toBeNull();
+  });
+
+  it('offers "Cancel" and the destructive label, in that order', () => {
+    attachHost();
+    askToDelete([]);
+    expect(shown().buttons.map(({ label, role }) => [label, role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
   });
 
   it.each([
-    [true, ['confirm']],
-    [false, ['cancel']],
-  ])('a confirmation answered %p runs only the matching callback', (answer, expected) => {
-    const confirm = jest.fn(() => answer);
-    page.confirm = confirm;
+    ['Delete', ['confirm']],
+    ['Cancel', ['cancel']],
+  ])('pressing %p runs only the matching callback, once, and closes', (label, expected) => {
+    attachHost();
     const ran: string[] = [];
-    confirmAlert({
-      title: 'Delete entry?',
-      message: 'This cannot be undone.',
-      confirmLabel: 'Delete',
-      onConfirm: () => ran.push('confirm'),
-      onCancel: () => ran.push('cancel'),
-    });
-    expect(confirm.mock.calls).toEqual([['Delete entry?\n\nThis cannot be undone.']]);
+    askToDelete(ran);
+    const button = shown().buttons.find((candidate) => candidate.label === label);
+    button?.press();
+    button?.press();
     expect(ran).toEqual(expected);
+    expect(currentAlertDialog()).toBeNull();
   });
 
-  it('without page dialogs shows nothing and treats a confirmation as cancelled', () => {
-    page.alert = undefined;
-    page.confirm = undefined;
+  it('dismissing counts as cancel, and a press after the dismissal does nothing', () => {
+    attachHost();
+    const ran: string[] = [];
+    askToDelete(ran);
+    const { buttons, dismiss } = shown();
+    dismiss();
+    buttons[1]?.press();
+    expect(ran).toEqual(['cancel']);
+  });
+
+  it('a second alert waits until the first is answered', () => {
+    attachHost();
+    const ran: string[] = [];
+    askToDelete(ran);
+    showAlert('Something went wrong', 'Could not delete.');
+    expect(shown().title).toBe('Delete this entry?');
+    press('Delete');
+    expect(shown().title).toBe('Something went wrong');
+    press('OK');
+    expect([ran, currentAlertDialog()]).toEqual([['confirm'], null]);
+  });
+
+  it('without a dialog host shows nothing and treats a confirmation as cancelled', () => {
     const ran: string[] = [];
     expect(() => showAlert('Something went wrong', 'x')).not.toThrow();
     confirmAlert({
@@ -53,7 +124,7 @@ describe('browser alerts', () => {
       onConfirm: () => ran.push('confirm'),
       onCancel: () => ran.push('cancel'),
     });
-    expect(ran).toEqual(['cancel']);
+    expect([ran, currentAlertDialog()]).toEqual([['cancel'], null]);
   });
 });
 

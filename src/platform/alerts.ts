@@ -1,6 +1,7 @@
-// Browser form of the system alerts. react-native-web's Alert does nothing, so the page's own
-// dialogs stand in; where there are none (tests, server rendering) nothing is shown and a
-// confirmation counts as cancelled, so no destructive action runs unasked.
+// Browser form of the system alerts. react-native-web's Alert does nothing and the page's own
+// dialogs would block the page and label the buttons "OK", so alerts wait here for the app's
+// dialog host to draw them. With no host mounted (tests, server rendering) nothing is shown
+// and a confirmation counts as cancelled, so no destructive action runs unasked.
 export type ConfirmAlertOptions = {
   title: string;
   message?: string;
@@ -10,27 +11,90 @@ export type ConfirmAlertOptions = {
   onCancel?: () => void;
 };
 
-type PageDialogs = {
-  alert?: (text: string) => void;
-  confirm?: (text: string) => boolean;
+export type AlertDialogButton = {
+  label: string;
+  role: 'default' | 'cancel' | 'destructive';
+  /** Closes the dialog, then runs the button's action; a second press does nothing. */
+  press: () => void;
 };
 
-function pageDialogs(): PageDialogs {
-  return typeof window === 'undefined' ? {} : (window as unknown as PageDialogs);
+export type AlertDialog = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: readonly AlertDialogButton[];
+  /** Closing without a button (Escape, the back gesture, a tap beside the card). */
+  dismiss: () => void;
+};
+
+type Listener = () => void;
+
+let queue: readonly AlertDialog[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(): void {
+  for (const listener of [...listeners]) listener();
 }
 
-function dialogText(title: string, message?: string): string {
-  return message ? `${title}\n\n${message}` : title;
+type ButtonSpec = { label: string; role: AlertDialogButton['role']; onPress?: () => void };
+
+function open(title: string, message: string | undefined, specs: ButtonSpec[], onDismiss?: () => void) {
+  if (listeners.size === 0) {
+    onDismiss?.();
+    return;
+  }
+  const id = nextId++;
+  // Only the first answer counts: a double tap or a tap racing Escape runs one action.
+  const close = (then?: () => void) => () => {
+    if (!queue.some((dialog) => dialog.id === id)) return;
+    queue = queue.filter((dialog) => dialog.id !== id);
+    publish();
+    then?.();
+  };
+  const dialog: AlertDialog = {
+    id,
+    title,
+    message,
+    buttons: specs.map(({ label, role, onPress }) => ({ label, role, press: close(onPress) })),
+    dismiss: close(onDismiss),
+  };
+  queue = [...queue, dialog];
+  publish();
+}
+
+/** The dialog to draw now: alerts raised while one is open wait their turn. */
+export function currentAlertDialog(): AlertDialog | null {
+  return queue[0] ?? null;
+}
+
+export function subscribeAlertDialogs(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function showAlert(title: string, message?: string): void {
-  const { alert } = pageDialogs();
-  if (typeof alert === 'function') alert(dialogText(title, message));
+  open(title, message, [{ label: 'OK', role: 'default' }]);
 }
 
-export function confirmAlert({ title, message, onConfirm, onCancel }: ConfirmAlertOptions): void {
-  const { confirm } = pageDialogs();
-  const isConfirmed = typeof confirm === 'function' ? confirm(dialogText(title, message)) : false;
-  if (isConfirmed) onConfirm();
-  else onCancel?.();
+/** Two buttons: a cancel one and the destructive action; dismissing counts as cancel. */
+export function confirmAlert({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  onConfirm,
+  onCancel,
+}: ConfirmAlertOptions): void {
+  open(
+    title,
+    message,
+    [
+      { label: cancelLabel, role: 'cancel', onPress: onCancel },
+      { label: confirmLabel, role: 'destructive', onPress: onConfirm },
+    ],
+    onCancel,
+  );
 }

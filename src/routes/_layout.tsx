@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AccountDataMigrationGate } from '@/foundation/account-data-migration-gate';
+import { AlertDialogHost } from '@/foundation/alert-dialog-host';
 import { AnalysisProgressProvider } from '@/foundation/analysis-progress';
 import { AnalyticsScreenTracking } from '@/foundation/analytics-screen-tracking';
 import { GeneratingInsightBanner } from '@/foundation/generating-insight-banner';
@@ -58,6 +59,8 @@ export default function RootLayout() {
           </CorvaneJournalProvider>
         </AccountDataMigrationGate>
       </AnalysisProgressProvider>
+      {/* Outside the gate: an alert raised as the gate closes is still answered. */}
+      <AlertDialogHost />
     </LandscapeSessionProvider>
   );
 }

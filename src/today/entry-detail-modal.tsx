@@ -3,9 +3,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { confirmDestructive } from '@/foundation/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
 import type { JournalEvent } from '@/journal/journal-types';
-import { confirmAlert } from '@/platform/alerts';
 
 import { formatEntryDateTime, kindLabel } from './day-timeline';
 
@@ -25,7 +25,7 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
 
   const askToDelete = () => {
     if (!event || !onDelete) return;
-    confirmAlert({
+    confirmDestructive({
       title: 'Delete this entry?',
       message: 'This cannot be undone.',
       cancelLabel: 'Cancel',
