@@ -1,8 +1,10 @@
 // Guards everything that depends on the account. When an account other than the one handled
 // last signs in, the gate unmounts its children, moves the signed-out data into that account
-// and mounts them afresh, so every store loads from the account's keys.
+// and mounts them afresh, so every store loads from the account's keys. The stack goes away
+// with them; the gate puts back where the user was, or a first sign-in would land on Today.
+import { useNavigationContainerRef } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { useCorvaneAccount } from './account-client';
 import { migrateTempDataToAccount } from './scoped-storage';
@@ -49,9 +51,29 @@ export function AccountDataMigrationGate({ children }: { children: ReactNode }) 
   const uid = identity?.uid ?? null;
   const [state, dispatch] = useReducer(gateReducer, INITIAL_STATE);
   const startedRun = useRef(0);
+  const navigation = useNavigationContainerRef();
+  const [savedNavigation, setSavedNavigation] = useState<ReturnType<
+    typeof navigation.getRootState
+  > | null>(null);
 
   // Closing during render keeps the children from ever rendering with an unmoved account.
-  if (uid !== state.reportedUid) dispatch({ type: 'reported', uid });
+  if (uid !== state.reportedUid) {
+    const event = { type: 'reported', uid } as const;
+    if (!state.isClosed && gateReducer(state, event).isClosed && navigation?.isReady()) {
+      setSavedNavigation(navigation.getRootState());
+    }
+    dispatch(event);
+  }
+
+  // Runs after the reopened stack has mounted and registered with the navigation container;
+  // each saved state is put back once.
+  const restored = useRef<typeof savedNavigation>(null);
+  useEffect(() => {
+    if (state.isClosed || !savedNavigation || restored.current === savedNavigation) return;
+    if (!navigation?.isReady()) return;
+    restored.current = savedNavigation;
+    navigation.resetRoot(savedNavigation);
+  }, [state.isClosed, savedNavigation, navigation]);
 
   const { latest } = state;
   useEffect(() => {
