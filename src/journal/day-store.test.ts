@@ -24,7 +24,9 @@ import {
   updateEvent,
   writeDay,
 } from './day-store';
+import { readDeletedEntryIds } from './deleted-entries';
 import type { JournalDay, JournalEvent, JournalInsight } from './journal-types';
+import { syncFingerprint } from './sync-fingerprint';
 
 // Local wall-clock instants, so each entry's day is the same in every zone.
 const at = (d: number, h = 9, mi = 0) => new Date(2024, 0, d, h, mi).toISOString();
@@ -200,10 +202,16 @@ describe('mergeRemoteEvent', () => {
       pulled({ syncedImage: true }),
     ],
     [
-      'a pushed local copy without a photo',
+      'a pushed local copy without a photo, pulled with a photo address it must not take',
       event('meal-1', 5, { synced: true }),
-      pulled({ imageUri: 'cloud.jpg' }),
-      pulled({ imageUri: 'cloud.jpg' }),
+      pulled({ imageUri: 'file:///data/other-app/secret.jpg' }),
+      pulled(),
+    ],
+    [
+      'no local copy, pulled with a photo address it must not take',
+      undefined,
+      pulled({ imageUri: 'file:///data/other-app/secret.jpg' }),
+      pulled(),
     ],
     [
       'a local change not yet pushed',
@@ -326,6 +334,19 @@ describe('deleteEvent', () => {
     expect(ids(storedDay(7).insights)).toEqual(['server-meal-insight-2']);
   });
 
+  it('notes the deleted event, its other half and its insight so a pull cannot restore them', async () => {
+    seed({
+      'temp.journal.day.2024-01-05': {
+        events: [fast('start', 5, { insightId: 'insight-9' }), fast('end', 5)],
+        insights: [insight('insight-9', 5)],
+      },
+    });
+    await deleteEvent('fasting-start-s1', KEY(5));
+    await expect(readDeletedEntryIds()).resolves.toEqual(
+      new Set(['fasting-start-s1', 'fasting-end-s1', 'insight-9']),
+    );
+  });
+
   it('changes nothing for an id the day does not hold', async () => {
     seed({ 'temp.journal.day.2024-01-05': { events: [event('meal-1', 5)], insights: [] } });
     const version = getJournalVersion();
@@ -362,6 +383,23 @@ describe('markEntriesSynced and markEntriesSyncedImage', () => {
       event('meal-2', 5, { syncedImage: true }),
     ]);
     expect(storedDay(5).insights).toEqual([insight('insight-1', 5)]);
+  });
+
+  it('marks only the entries that still equal the copy that was pushed', async () => {
+    const pushed = new Map([
+      ['meal-1', syncFingerprint(event('meal-1', 5))],
+      ['meal-2', syncFingerprint(event('meal-2', 5))],
+      ['insight-1', syncFingerprint(insight('insight-1', 5))],
+    ]);
+    // Edited while the push was on its way; a mark alone is no change.
+    await updateEvent('meal-2', KEY(5), (found) => ({ ...found, title: 'Edited' }));
+    await updateEvent('meal-1', KEY(5), (found) => ({ ...found, syncedImage: true }));
+    await markEntriesSynced(['meal-1', 'meal-2', 'insight-1'], [KEY(5)], pushed);
+    expect(storedDay(5).events.map((found) => [found.id, found.synced])).toEqual([
+      ['meal-1', true],
+      ['meal-2', undefined],
+    ]);
+    expect(storedDay(5).insights[0]?.synced).toBe(true);
   });
 
   it.each([

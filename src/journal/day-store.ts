@@ -12,7 +12,9 @@ import { runSerial } from '@/foundation/serial-queue';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
+import { noteDeletedEntriesIn } from './deleted-entries';
 import type { JournalDay, JournalEvent, JournalInsight } from './journal-types';
+import { isUnchangedSincePush } from './sync-fingerprint';
 
 export const LEGACY_JOURNAL_NAME = 'corvaneJournal.v1';
 
@@ -256,7 +258,9 @@ export async function mergeRemoteEvent(event: JournalEvent): Promise<DateKey> {
   const merge = (day: JournalDay): JournalDay | null => {
     const local = day.events.find((item) => item.id === event.id);
     if (local && local.synced !== true) return null;
-    const merged: JournalEvent = { ...event };
+    // A photo address never comes from the cloud: only a restored photo file sets one.
+    const { imageUri: _pulledImageUri, ...pulled } = event;
+    const merged: JournalEvent = pulled;
     if (local && text(local.imageUri) !== '') merged.imageUri = local.imageUri;
     if (local && local.syncedImage === true) merged.syncedImage = true;
     return { ...day, events: upsert(day.events, merged) };
@@ -291,12 +295,13 @@ export async function deleteEvent(id: string, date: DateKey): Promise<void> {
   requireDateKey(date);
   const prefix = scopePrefix();
   const pair = { id: '', isInSameDay: false };
+  let insightId = '';
   const heldIn = await changeHolder(prefix, date, holdsEvent(id), (day) => {
     const event = day.events.find((item) => item.id === id);
     if (!event) return null;
     pair.id = text(event.pairedEventId);
     pair.isInSameDay = pair.id !== '' && day.events.some((item) => item.id === pair.id);
-    const insightId = text(event.insightId);
+    insightId = text(event.insightId);
     return {
       events: day.events.filter(
         (item) => item.id !== id && (pair.id === '' || item.id !== pair.id),
@@ -304,7 +309,10 @@ export async function deleteEvent(id: string, date: DateKey): Promise<void> {
       insights: insightId ? day.insights.filter((item) => item.id !== insightId) : day.insights,
     };
   });
-  if (!heldIn || pair.id === '' || pair.isInSameDay) return;
+  if (!heldIn) return;
+  // A pull must not bring them back from the cloud, which keeps no deletions.
+  await noteDeletedEntriesIn(prefix, [id, pair.id, insightId]);
+  if (pair.id === '' || pair.isInSameDay) return;
   // The other half of a session that crossed midnight lives in a neighbouring day.
   for (const other of await listDaysIn(prefix)) {
     if (other === heldIn) continue;
@@ -317,10 +325,13 @@ export async function deleteEvent(id: string, date: DateKey): Promise<void> {
   }
 }
 
+// With `fingerprints` (id to the fingerprint of the copy that was pushed), an entry changed
+// since then keeps its pending state, so its newer copy goes up the next time.
 async function markEntries(
   ids: readonly string[],
   dates: readonly DateKey[],
   mark: 'synced' | 'syncedImage',
+  fingerprints?: ReadonlyMap<string, string>,
 ): Promise<void> {
   dates.forEach(requireDateKey);
   const wanted = new Set(ids);
@@ -332,6 +343,7 @@ async function markEntries(
       const marked = <T extends JournalEvent | JournalInsight>(entry: T): T => {
         if (!wanted.has(entry.id) || (entry as Record<string, unknown>)[mark] === true)
           return entry;
+        if (!isUnchangedSincePush(entry, fingerprints)) return entry;
         isChanged = true;
         return { ...entry, [mark]: true };
       };
@@ -347,15 +359,17 @@ async function markEntries(
 export function markEntriesSynced(
   ids: readonly string[],
   dates: readonly DateKey[],
+  fingerprints?: ReadonlyMap<string, string>,
 ): Promise<void> {
-  return markEntries(ids, dates, 'synced');
+  return markEntries(ids, dates, 'synced', fingerprints);
 }
 
 export function markEntriesSyncedImage(
   ids: readonly string[],
   dates: readonly DateKey[],
+  fingerprints?: ReadonlyMap<string, string>,
 ): Promise<void> {
-  return markEntries(ids, dates, 'syncedImage');
+  return markEntries(ids, dates, 'syncedImage', fingerprints);
 }
 
 // Reads the given days in batches, newest first as listed, and hands each over in turn.
