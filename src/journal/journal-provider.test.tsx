@@ -920,6 +920,29 @@ describe('sync writes', () => {
   });
 });
 
+describe('pulled entries deleted on this phone', () => {
+  it('leaves a deleted meal and its insight out of the merge, and keeps other pulled entries', async () => {
+    const meal = event('meal-1', TODAY, { insightId: 'server-meal-insight-1', synced: true });
+    const card: JournalInsight = {
+      id: 'server-meal-insight-1',
+      title: 't',
+      body: 'b',
+      action: 'a',
+      category: 'meal',
+      createdAt: at(TODAY),
+      synced: true,
+    };
+    seedDays({ [TODAY]: { events: [meal], insights: [card] } });
+    const { result } = await mountJournal();
+    await act(() => result.current.deleteEntry(meal.id, meal.timestamp));
+    await act(() => result.current.mergeRemoteEntries([meal, event('meal-2', TODAY)], [card]));
+    expect(storedDay(TODAY)).toEqual({
+      events: [{ ...event('meal-2', TODAY), synced: true }],
+      insights: [],
+    });
+  });
+});
+
 describe('pulled entries that cannot be stored', () => {
   it('skips a pulled insight without a valid moment, counts it and stores the rest', async () => {
     const { result } = await mountJournal();
@@ -928,7 +951,11 @@ describe('pulled entries that cannot be stored', () => {
     await act(() =>
       result.current.mergeRemoteEntries(
         [event('meal-1', TODAY), { ...event('meal-2', TODAY), timestamp: 'soon' }],
-        [card('insight-1', 'not a date'), card('insight-2', undefined), card('insight-3', at(TODAY))],
+        [
+          card('insight-1', 'not a date'),
+          card('insight-2', undefined),
+          card('insight-3', at(TODAY)),
+        ],
       ),
     );
     expect(storedDay(TODAY).insights.map((i) => i.id)).toEqual(['insight-3']);

@@ -32,6 +32,7 @@ import {
   readDay,
   updateEvent,
 } from './day-store';
+import { readDeletedEntryIds } from './deleted-entries';
 import { createRemoteInsightAnalysisService } from './insight-analysis-service';
 import type { InsightAnalysisService } from './insight-analysis-service';
 import type {
@@ -121,8 +122,12 @@ export type CorvaneJournal = {
   deleteEntry(id: string, timestamp: string): Promise<void>;
   completeFastingSession(input: FastingSessionInput): Promise<void>;
   completeActivityTimerSession(input: ActivityTimerSessionInput): Promise<void>;
-  markSynced(ids: readonly string[]): Promise<void>;
-  markSyncedImage(ids: readonly string[]): Promise<void>;
+  /** With `fingerprints` (id to the pushed copy's fingerprint) an entry changed since stays pending. */
+  markSynced(ids: readonly string[], fingerprints?: ReadonlyMap<string, string>): Promise<void>;
+  markSyncedImage(
+    ids: readonly string[],
+    fingerprints?: ReadonlyMap<string, string>,
+  ): Promise<void>;
   attachDownloadedImage(id: string, date: DateKey, uri: string): Promise<void>;
   cacheHistoricalInsight(insight: JournalInsight): Promise<void>;
   mergeRemoteEntries(
@@ -646,22 +651,22 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
   );
 
   const markSynced = useCallback(
-    (ids: readonly string[]) =>
+    (ids: readonly string[], fingerprints?: ReadonlyMap<string, string>) =>
       runInBackground('markSynced', 'Sync status could not be saved locally.', async (step) => {
         const dates = await listDays();
-        await step(() => markEntriesSynced(ids, dates));
+        await step(() => markEntriesSynced(ids, dates, fingerprints));
       }),
     [runInBackground],
   );
 
   const markSyncedImage = useCallback(
-    (ids: readonly string[]) =>
+    (ids: readonly string[], fingerprints?: ReadonlyMap<string, string>) =>
       runInBackground(
         'markSyncedImage',
         'Image sync status could not be saved locally.',
         async (step) => {
           const dates = await listDays();
-          await step(() => markEntriesSyncedImage(ids, dates));
+          await step(() => markEntriesSyncedImage(ids, dates, fingerprints));
         },
       ),
     [runInBackground],
@@ -700,13 +705,17 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
         async (step) => {
           let skippedEvents = 0;
           let skippedInsights = 0;
+          // Entries deleted on this phone stay deleted: the cloud keeps no deletions.
+          const deleted = await step(() => readDeletedEntryIds());
           for (const event of events) {
+            if (deleted.has(event.id)) continue;
             const date = await step(() => mergeRemoteEvent({ ...event, synced: true }));
             if (!date) skippedEvents += 1;
           }
           // A pulled insight with no valid moment has no day; storing it would fail this
           // merge and every later pull, so it is left out like such an event.
           for (const insight of insights) {
+            if (deleted.has(insight.id)) continue;
             if (!isPulledInsight(insight)) {
               skippedInsights += 1;
               continue;
