@@ -9,6 +9,7 @@ import { CorvaneCard } from '@/foundation/corvane-card';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
 import { ScreenShell } from '@/foundation/screen-shell';
 import { useErrorAlert } from '@/foundation/use-error-alert';
+import { ProgressCheckInDetailModal } from '@/insights/progress-check-in-detail-modal';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
 import useDietaryHistory from '@/trackers/dietary-history';
@@ -190,8 +191,9 @@ export function TodayScreen() {
       ) : null}
 
       <EntryDetailModal {...entries.entryDetail} />
-      {/* The meal analysis and check-in detail modals join here with `entries.mealDetail` and
-          `entries.checkInDetail`, and the add-log sheet keyed by `sheet.sheetKey` with `sheet`. */}
+      <ProgressCheckInDetailModal {...entries.checkInDetail} />
+      {/* The meal analysis detail modal joins here with `entries.mealDetail`, and the add-log
+          sheet keyed by `sheet.sheetKey` with `sheet`. */}
     </ScreenShell>
   );
 }
