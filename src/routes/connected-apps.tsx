@@ -1,12 +1,3 @@
-import { ScreenShell } from '@/foundation/screen-shell';
-import { ThemedText } from '@/foundation/themed';
+import { ConnectedAppsScreen } from '@/account/connected-apps-screen';
 
-export default function ConnectedAppsScreen() {
-  return (
-    <ScreenShell mood="twilight">
-      <ThemedText type="title" accessibilityRole="header">
-        Connected apps
-      </ThemedText>
-    </ScreenShell>
-  );
-}
+export default ConnectedAppsScreen;
