@@ -4,6 +4,7 @@ import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import type * as AccountMockModule from '@/test-utils/account-mock';
 import { mockedAccount, signInAs } from '@/test-utils/account-mock';
+import { syncFingerprint } from '@/journal/sync-fingerprint';
 import { holdNext } from '@/test-utils/store-gates';
 
 import {
@@ -340,6 +341,28 @@ describe('CustomSavedItemsProvider', () => {
         expect(storedItems().map((i) => i.id)).toEqual(['pushed', 'edited', 'new', 'extra']),
       );
     });
+  });
+
+  it('marks only the items that still equal the copy that was pushed', async () => {
+    const soup = item({ id: 'a', name: 'Soup' });
+    const tea = item({ id: 'b', name: 'Tea' });
+    store.data.set(KEY, JSON.stringify([soup, tea]));
+    const { result } = await renderItems();
+    const pushed = new Map([
+      ['a', syncFingerprint(soup)],
+      ['b', syncFingerprint(tea)],
+    ]);
+    // Tea is saved again while its first copy is on its way to the cloud.
+    await act(async () => {
+      await result.current.saveItem({ kind: 'meal', name: 'Tea', calories: 5 });
+    });
+    act(() => result.current.markSynced(['a', 'b'], pushed));
+    await waitFor(() =>
+      expect(storedItems().map((i) => [i.id, i.synced])).toEqual([
+        ['a', true],
+        ['b', false],
+      ]),
+    );
   });
 
   it('stores nothing for markSynced with no ids', async () => {

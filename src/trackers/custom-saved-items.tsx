@@ -17,6 +17,7 @@ import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import type { MovementIntensity } from '@/journal/journal-types';
+import { isUnchangedSincePush } from '@/journal/sync-fingerprint';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 export const CUSTOM_SAVED_ITEMS_RECORD = 'customSavedItems';
@@ -54,7 +55,8 @@ export type CustomSavedItems = {
   itemsForKind: (kind: CustomSavedItemKind) => CustomSavedItem[];
   saveItem: (input: CustomSavedItemInput) => Promise<CustomSavedItem>;
   removeItem: (id: string) => void;
-  markSynced: (ids: readonly string[]) => void;
+  /** With `fingerprints` (id to the pushed copy's fingerprint) an item saved since stays pending. */
+  markSynced: (ids: readonly string[], fingerprints?: ReadonlyMap<string, string>) => void;
   mergeRemoteItems: (items: readonly unknown[]) => void;
 };
 
@@ -368,10 +370,16 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
   );
 
   const markSynced = useCallback(
-    (ids: readonly string[]) => {
+    (ids: readonly string[], fingerprints?: ReadonlyMap<string, string>) => {
       if (ids.length === 0) return;
       const marked = new Set(ids);
-      apply((list) => list.map((item) => (marked.has(item.id) ? { ...item, synced: true } : item)));
+      apply((list) =>
+        list.map((item) =>
+          marked.has(item.id) && isUnchangedSincePush(item, fingerprints)
+            ? { ...item, synced: true }
+            : item,
+        ),
+      );
     },
     [apply],
   );
