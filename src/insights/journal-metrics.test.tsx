@@ -270,6 +270,36 @@ describe('useJournalInsightsMetrics', () => {
     }
   });
 
+  it('computes again once the local date has moved, with no journal write', async () => {
+    const evening = new Date(2024, 5, 15, 23, 50).getTime();
+    jest.useFakeTimers({
+      now: evening,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'queueMicrotask',
+        'nextTick',
+      ],
+    });
+    try {
+      await writeDay(keyOf(evening), {
+        events: [walk(evening - HOUR, 'moderate', 30)],
+        insights: [],
+      });
+      const view = await mounted();
+      expect(view.result.current.metrics?.dailyModerateMinutes).toBe(30);
+      jest.setSystemTime(evening + 20 * 60 * 1000);
+      await act(() => view.result.current.refresh());
+      expect(view.result.current.metrics?.dailyModerateMinutes).toBe(0);
+      expect(view.result.current.metrics?.weeklyModerateMinutes).toBe(30);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the metrics after a failed computation and computes again at the next refresh', async () => {
     await writeDay(today(), { events: meals(1), insights: [] });
     const view = await mounted();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
 import type { DateKey } from '@/foundation/date-keys';
+import { toDateKey } from '@/foundation/date-keys';
 import { isRecord } from '@/foundation/stored-json';
 import { filterRenderableTimelineEvents, forEachDay, getJournalVersion } from '@/journal/day-store';
 import type { JournalDay, JournalEvent } from '@/journal/journal-types';
@@ -168,7 +169,8 @@ export async function computeJournalInsightsMetrics(
   return metrics;
 }
 
-type ComputedFor = { version: number; accountId: string | null };
+// Today's sums and the 7-day window move at local midnight, so the date counts as an input.
+type ComputedFor = { version: number; accountId: string | null; dateKey: DateKey };
 
 export function useJournalInsightsMetrics(): JournalInsightsMetricsState {
   const { identity } = useCorvaneAccount();
@@ -183,8 +185,15 @@ export function useJournalInsightsMetrics(): JournalInsightsMetricsState {
     // Read before computing: a write during the computation raises the version past it,
     // so the next refresh computes again.
     const version = getJournalVersion();
+    const now = Date.now();
+    const dateKey = toDateKey(now);
     const last = computedFor.current;
-    if (last && last.version === version && last.accountId === accountId) {
+    if (
+      last &&
+      last.version === version &&
+      last.accountId === accountId &&
+      last.dateKey === dateKey
+    ) {
       // What is shown is current; anything still running was started for another account.
       latestRun.current += 1;
       setIsLoading(false);
@@ -193,9 +202,9 @@ export function useJournalInsightsMetrics(): JournalInsightsMetricsState {
     const run = (latestRun.current += 1);
     setIsLoading(true);
     try {
-      const next = await computeJournalInsightsMetrics();
+      const next = await computeJournalInsightsMetrics(now);
       if (run !== latestRun.current) return;
-      computedFor.current = { version, accountId };
+      computedFor.current = { version, accountId, dateKey };
       setMetrics(next);
     } finally {
       if (run === latestRun.current) setIsLoading(false);

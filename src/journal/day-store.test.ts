@@ -647,11 +647,11 @@ describe('the store’s own guards', () => {
     });
 
     it('for every batch of the all-days read', async () => {
-      const dates = Array.from({ length: 120 }, (_, i) =>
-        toDateKey(new Date(2024, 0, 1 + i, 12)),
-      );
+      const dates = Array.from({ length: 120 }, (_, i) => toDateKey(new Date(2024, 0, 1 + i, 12)));
       for (const date of dates) {
-        seed({ [`user.a.journal.day.${date}`]: { events: [event(`meal-${date}`, 1)], insights: [] } });
+        seed({
+          [`user.a.journal.day.${date}`]: { events: [event(`meal-${date}`, 1)], insights: [] },
+        });
       }
       seed({ 'user.a.journal.days.index': dates });
       const release = holdNext(store, 'multiGet', `user.a.journal.day.${dates[119]}`);

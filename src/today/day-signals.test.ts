@@ -84,6 +84,12 @@ describe('day signals', () => {
     ['counts meal notes when the timeline has no meal', [], [{}, {}, {}], '3 logged'],
     ['prefers the timeline’s meals over the notes', [entry('meal')], [{}, {}, {}], '1 logged'],
     ['shows no tile without meals or notes', [], undefined, undefined],
+    [
+      'counts the tracker’s day row as its notes',
+      [{ ...entry('meal'), id: 'tracker-meal-2024-03-05-0', source: 'tracker' }],
+      [{}, {}, {}],
+      '3 logged',
+    ],
   ])('meals: %s', (_, timeline, notes, value) => {
     const signals = computeDaySignals({
       timeline,

@@ -2,7 +2,7 @@
 import { toDateKey, type DateKey } from '@/foundation/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 
-import type { IconName } from './day-timeline';
+import { isTrackerRow, type IconName } from './day-timeline';
 
 export type DaySignal = {
   label: string;
@@ -77,7 +77,11 @@ function countTile(label: string, count: number, icon: IconName): DaySignal | nu
 }
 
 export function computeDaySignals({ timeline, dietaryRecord, hydrationTotal }: DaySignalsInput): DaySignal[] {
-  const mealEntries = countKinds(timeline, ['meal']);
+  // The tracker's "Meals logged" row stands for the day's meal notes, not for one meal.
+  const mealEntries = countKinds(
+    timeline.filter((event) => !isTrackerRow(event)),
+    ['meal'],
+  );
   const notes = dietaryRecord?.notes;
   const meals = mealEntries > 0 ? mealEntries : Array.isArray(notes) ? notes.length : 0;
   const signals = [

@@ -52,6 +52,20 @@ describe('the day timeline', () => {
     expect(ids(timeline)).toEqual(['tracker-water-y-1']);
   });
 
+  it('shows every event of the loaded record, also one written in another time zone', () => {
+    // Logged at 23:30 on the 4th here, where it was already the 5th: the 5th's record holds it.
+    const travelled = event('meal-9', 'meal', at(4, 23, 30));
+    const trackerEvents = [event('tracker-water-z-0', 'hydration', at(4, 22), { source: 'tracker' })];
+    const input = { dayEvents: [travelled, ...dayEvents], trackerEvents, allEvents: dayEvents };
+    expect(ids(buildDayTimeline({ ...input, selectedDateKey: '2024-03-05', loadedDateKey: '2024-03-05' }))).toEqual(
+      [fastEnd.id, 'meal-2', 'hydration-1', fastStart.id, 'meal-9'],
+    );
+    // The 4th selected while the 5th's record is still shown: only what reads as the 4th.
+    expect(ids(buildDayTimeline({ ...input, selectedDateKey: '2024-03-04', loadedDateKey: '2024-03-05' }))).toEqual(
+      ['meal-9', 'tracker-water-z-0'],
+    );
+  });
+
   describe('a fast that ran across midnight', () => {
     const [start, end] = fastPair('fast-b', at(4, 21), at(5, 9));
     const allEvents = [end, start];

@@ -52,6 +52,8 @@ export type DayTimelineInput = {
   /** Every journal event, where the earlier half of a pair that crossed midnight is found. */
   allEvents: readonly JournalEvent[];
   selectedDateKey: DateKey;
+  /** The date whose record `dayEvents` holds (the journal's `loadedDateKey`). */
+  loadedDateKey?: DateKey | null;
 };
 
 function timeOf(event: JournalEvent): number {
@@ -87,6 +89,7 @@ export function buildDayTimeline({
   trackerEvents,
   allEvents,
   selectedDateKey,
+  loadedDateKey,
 }: DayTimelineInput): JournalEvent[] {
   const borrowed = borrowEarlierHalves(dayEvents, allEvents);
   const joined = [
@@ -99,7 +102,12 @@ export function buildDayTimeline({
     .map((event, order) => ({ event, order, time: timeOf(event) }))
     .sort((a, b) => b.time - a.time || a.order - b.order)
     .map(({ event }) => event);
+  // Every event of the selected day's own record belongs to it, also one written before a
+  // change of time zone whose timestamp now reads as the day before or after. The date test
+  // stays for tracker rows, and for a previous day's events while the selected one loads.
+  const ownEvents = loadedDateKey === selectedDateKey ? new Set(dayEvents) : null;
   return newestFirst.filter((event) => {
+    if (ownEvents?.has(event)) return true;
     if (toDateKey(event.timestamp) === selectedDateKey) return true;
     const loan = borrowed.get(event.id);
     return loan !== undefined && loan.half === event && toDateKey(loan.endHalf.timestamp) === selectedDateKey;

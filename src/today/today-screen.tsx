@@ -12,6 +12,7 @@ import { useErrorAlert } from '@/foundation/use-error-alert';
 import { ProgressCheckInDetailModal } from '@/insights/progress-check-in-detail-modal';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
+import { AddLogSheet } from '@/logging/add-log-sheet';
 import useDietaryHistory from '@/trackers/dietary-history';
 import useFasting from '@/trackers/fasting';
 import useHydration from '@/trackers/hydration';
@@ -66,8 +67,9 @@ export function TodayScreen() {
         trackerEvents: trackerTimeline.events,
         allEvents: journal.allEvents,
         selectedDateKey,
+        loadedDateKey: journal.loadedDateKey,
       }),
-    [journal.events, trackerTimeline.events, journal.allEvents, selectedDateKey],
+    [journal.events, trackerTimeline.events, journal.allEvents, selectedDateKey, journal.loadedDateKey],
   );
 
   const dietaryRecord = useMemo(
@@ -120,6 +122,7 @@ export function TodayScreen() {
   });
 
   useErrorAlert(journal.persistenceError || trackerTimeline.persistenceError || null);
+  useErrorAlert(entries.deleteFailure);
 
   const isWide = width >= WIDE_WINDOW;
   const columnWidth = isWide ? Math.min(COLUMN_MAX, width) : width;
@@ -192,8 +195,20 @@ export function TodayScreen() {
 
       <EntryDetailModal {...entries.entryDetail} />
       <ProgressCheckInDetailModal {...entries.checkInDetail} />
-      {/* The meal analysis detail modal joins here with `entries.mealDetail`, and the add-log
-          sheet keyed by `sheet.sheetKey` with `sheet`. */}
+      {/* The meal analysis detail modal joins here with `entries.mealDetail`. */}
+      <AddLogSheet
+        key={sheet.sheetKey}
+        visible={sheet.visible}
+        onClose={sheet.onClose}
+        initialCategory={sheet.initialCategory}
+        initialTitle={sheet.initialTitle}
+        fasting={sheet.fasting}
+        currentCalories={sheet.currentCalories}
+        onMealLogged={sheet.onMealLogged}
+        onFoodItemLogged={sheet.onFoodItemLogged}
+        onHydrationLogged={sheet.onHydrationLogged}
+        onHydrationAdjustmentLogged={sheet.onHydrationAdjustmentLogged}
+      />
     </ScreenShell>
   );
 }

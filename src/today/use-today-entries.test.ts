@@ -60,3 +60,22 @@ describe('the opened entry', () => {
     expect(deps.openJourney).not.toHaveBeenCalled();
   });
 });
+
+describe('deleting a water entry', () => {
+  const water: JournalEvent = { id: 'hydration-1', kind: 'hydration', title: 'Water logged', detail: '16 oz added', timestamp, source: 'tracker' };
+
+  it('keeps the entry and says so when its tracker twin cannot be taken back', async () => {
+    const { deps, hook } = setup();
+    deps.removeMirroredHydration.mockRejectedValueOnce(new Error('full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => hook.result.current.pressRow(water));
+    await act(() => hook.result.current.entryDetail.onDelete!(water));
+    expect(deps.deleteEntry).not.toHaveBeenCalled();
+    expect(hook.result.current.deleteFailure).toBe('This entry could not be deleted.');
+
+    act(() => hook.result.current.pressRow(water));
+    await act(() => hook.result.current.entryDetail.onDelete!(water));
+    expect(deps.deleteEntry).toHaveBeenCalledWith('hydration-1', timestamp);
+    expect(hook.result.current.deleteFailure).toBeNull();
+  });
+});

@@ -9,6 +9,9 @@ import { isTrackerRow } from './day-timeline';
 import { mirroredHydrationChange } from './hydration-mirror';
 import { checkInRecordFor, rowPressTarget, type CheckInRecordLike } from './timeline-entry';
 
+// The journal's own text for a delete that did not happen.
+const DELETE_FAILED = 'This entry could not be deleted.';
+
 export type TodayEntriesDeps<R extends CheckInRecordLike> = {
   records: readonly R[];
   insights: readonly JournalInsight[];
@@ -31,6 +34,7 @@ export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>
 }: TodayEntriesDeps<R>) {
   const [selectedEntry, setSelectedEntry] = useState<JournalEvent | null>(null);
   const [selectedCheckIn, setSelectedCheckIn] = useState<R | null>(null);
+  const [deleteFailure, setDeleteFailure] = useState<string | null>(null);
 
   const pressRow = useCallback(
     (event: JournalEvent) => {
@@ -48,14 +52,18 @@ export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>
   const deleteWithMirror = useCallback(
     async (event: JournalEvent) => {
       setSelectedEntry(null);
+      setDeleteFailure(null);
       const mirror = mirroredHydrationChange(event);
       // The tracker's change goes first: the journal reload rebuilds the tracker rows, and a
-      // drink still in the tracker's history would come back there as a row of its own.
+      // drink still in the tracker's history would come back there as a row of its own. When
+      // it fails the entry stays, so the balance and the journal keep telling the same story.
       if (mirror) {
         try {
           await removeMirroredHydration(mirror.timestamp, mirror.waterIntake);
         } catch (error) {
           console.warn('[Today] The mirrored hydration change could not be removed:', error);
+          setDeleteFailure(DELETE_FAILED);
+          return;
         }
       }
       deleteEntry(event.id, event.timestamp);
@@ -130,5 +138,5 @@ export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>
     [selectedCheckIn, closeCheckIn, saveCheckInNote],
   );
 
-  return { pressRow, entryDetail, mealDetail, checkInDetail };
+  return { pressRow, entryDetail, mealDetail, checkInDetail, deleteFailure };
 }

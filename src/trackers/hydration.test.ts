@@ -323,4 +323,18 @@ describe('taking back a mirrored drink', () => {
     expect(storedHistory(store, TEMP_KEY).map((entry) => entry.totalIntake)).toEqual([8]);
     expect(result.current.waterIntake).toBe(8);
   });
+
+  it('fails, keeping the drink, when the removal cannot be stored', async () => {
+    const drink = { timestamp: at(8, 10).toISOString(), waterIntake: 16, totalIntake: 16 };
+    store.data.set(TEMP_KEY, record([drink]));
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.failNext('setItem', new Error('full'));
+    await act(async () => {
+      await expect(result.current.removeMirroredEntry(drink.timestamp, 16)).rejects.toThrow('full');
+    });
+    expect(result.current.hydrationHistory).toHaveLength(1);
+    expect(storedHistory(store, TEMP_KEY)).toHaveLength(1);
+  });
 });

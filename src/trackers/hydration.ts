@@ -33,7 +33,8 @@ export type HydrationTracker = {
   addHydrationHistory: () => void;
   /**
    * Takes back the drink a deleted journal entry mirrored: the entry with exactly this signed
-   * change nearest to `timestamp` (less than 90 s away). Resolves true once that is stored.
+   * change nearest to `timestamp` (less than 90 s away). Resolves true once that is stored,
+   * false when no entry matches; fails when the record could not be read or written.
    */
   removeMirroredEntry: (timestamp: string, waterIntake: number) => Promise<boolean>;
 };
@@ -212,7 +213,9 @@ export default function useHydration(): HydrationTracker {
       if (!target || !Number.isFinite(at)) return false;
       try {
         return await target.exclusive(async () => {
-          if (target.status !== 'ready' && !(await target.loadWithin())) return false;
+          if (target.status !== 'ready' && !(await target.loadWithin())) {
+            throw new Error('the hydration record could not be read');
+          }
           const next = withoutMirroredEntry(target.model, at, waterIntake);
           if (!next) return false;
           // Stored first: the caller deletes the journal entry only once this has landed.
@@ -222,7 +225,7 @@ export default function useHydration(): HydrationTracker {
         });
       } catch (error) {
         console.error('Error saving hydration data:', error);
-        return false;
+        throw error;
       }
     },
     [current],
