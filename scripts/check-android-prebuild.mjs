@@ -52,6 +52,53 @@ export const ANDROID_MANIFEST_EXPECTATIONS = [
     name: 'opens corvane:// links in the app',
     test: (m) => manifestHas(m, '<data android:scheme="corvane"/>'),
   },
+  ...[
+    'READ_STEPS',
+    'READ_ACTIVE_CALORIES_BURNED',
+    'READ_HYDRATION',
+    'READ_RESTING_HEART_RATE',
+    'READ_HEART_RATE_VARIABILITY',
+    'READ_SLEEP',
+    'READ_MENSTRUATION',
+  ].map((name) => ({
+    name: `asks for Health Connect's ${name}`,
+    test: (m) => usesPermission(m, `android.permission.health.${name}`),
+  })),
+  {
+    name: 'shows the Health Connect permissions rationale',
+    test: (m) =>
+      manifestHas(m, 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE') &&
+      manifestHas(m, 'android.intent.category.HEALTH_PERMISSIONS'),
+  },
+  {
+    name: 'asks for Bluetooth scan (never for location) and connect from API 31',
+    test: (m) =>
+      /<uses-permission android:name="android\.permission\.BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation"/.test(
+        m,
+      ) && usesPermission(m, 'android.permission.BLUETOOTH_CONNECT'),
+  },
+  {
+    name: 'asks for fine location only before API 31, for Bluetooth scans there',
+    test: (m) =>
+      /<uses-permission-sdk-23 android:name="android\.permission\.ACCESS_FINE_LOCATION" android:maxSdkVersion="30"\/>/.test(
+        m,
+      ),
+  },
+  ...['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE'].map((name) => ({
+    name: `removes the unused ${name} permission`,
+    test: (m) =>
+      new RegExp(
+        `<uses-permission android:name="android\\.permission\\.${name}" tools:node="remove"/>`,
+      ).test(m),
+  })),
+];
+
+/** What the generated gradle.properties must hold. */
+export const GRADLE_PROPERTIES_EXPECTATIONS = [
+  {
+    name: 'sets the minimum SDK Health Connect needs (26)',
+    test: (p) => /^android\.minSdkVersion=26$/m.test(p),
+  },
 ];
 
 function run(command, args, options) {
@@ -108,13 +155,19 @@ async function prebuild(copy, tarball, env) {
     appGradle: read('app/build.gradle'),
     projectGradle: read('build.gradle'),
     manifest: read('app/src/main/AndroidManifest.xml'),
+    gradleProperties: read('gradle.properties'),
     hasGoogleServicesJson: existsSync(path.join(copy, 'android/app/google-services.json')),
   };
 }
 
-function checkManifest(manifest, failures, label) {
+function checkManifest(manifest, failures, label, gradleProperties = '') {
   for (const expectation of ANDROID_MANIFEST_EXPECTATIONS) {
     if (!expectation.test(manifest)) failures.push(`${label}: the manifest ${expectation.name}`);
+  }
+  for (const expectation of GRADLE_PROPERTIES_EXPECTATIONS) {
+    if (!expectation.test(gradleProperties)) {
+      failures.push(`${label}: gradle.properties ${expectation.name}`);
+    }
   }
 }
 
@@ -139,7 +192,7 @@ export async function checkAndroidPrebuild() {
     if (appliesGoogleServices(plain.appGradle)) {
       failures.push(`${label}: app/build.gradle applies the Google services plugin`);
     }
-    checkManifest(plain.manifest, failures, label);
+    checkManifest(plain.manifest, failures, label, plain.gradleProperties);
 
     // A stand-in file of the shape Firebase hands out; only its presence and copy matter here.
     const servicesFile = path.join(copy, 'google-services.check.json');
@@ -158,7 +211,7 @@ export async function checkAndroidPrebuild() {
     if (!configured.hasGoogleServicesJson) {
       failures.push(`${withFile}: google-services.json was not copied into android/app`);
     }
-    checkManifest(configured.manifest, failures, withFile);
+    checkManifest(configured.manifest, failures, withFile, configured.gradleProperties);
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
