@@ -24,6 +24,8 @@ jest.mock('@/trackers/tracker-timeline', () => ({ useTrackerTimeline: () => mock
 jest.mock('@/trackers/hydration', () => ({ __esModule: true, default: () => mockHydration }));
 jest.mock('@/trackers/fasting', () => ({ __esModule: true, default: () => ({ isFasting: false }) }));
 jest.mock('@/trackers/dietary-history', () => ({ __esModule: true, default: () => mockDietary }));
+// The add-log sheet has tests of its own; here it only needs to stand in its place.
+jest.mock('@/logging/add-log-sheet', () => ({ AddLogSheet: () => null }));
 
 // The shell draws its children and the floating content; the mood it was given is kept.
 let mockMood: string | undefined;

@@ -1,0 +1,17 @@
+// The place of the photo check-in sheet, always present beside the add-log sheet.
+import type { ProgressCheckInRecord } from '@/journal/check-in-records';
+
+import type { PhotoCheckInKindId } from './log-catalogues';
+
+export type CheckInSheetSlotProps = {
+  visible: boolean;
+  category: PhotoCheckInKindId;
+  onClose: () => void;
+  onBack: () => void;
+  onRequireProfile: () => void;
+  onSaved: (record: ProgressCheckInRecord) => void;
+};
+
+export function CheckInSheetSlot(_props: CheckInSheetSlotProps) {
+  return null;
+}
