@@ -332,6 +332,24 @@ function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
+// Zones run from UTC−12 to UTC+14.
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+/**
+ * Noon of the day in the caller's zone, so the reply's local date is the day asked for. East of
+ * UTC+12 noon UTC is already the next day there; without a usable offset noon UTC is the
+ * best single guess.
+ */
+function localNoon(clientDate: string, offset: unknown): string {
+  const noonUtc = Date.parse(`${clientDate}T12:00:00.000Z`);
+  const isUsable =
+    typeof offset === 'number' &&
+    Number.isInteger(offset) &&
+    offset >= -MAX_OFFSET_MINUTES &&
+    offset <= MAX_OFFSET_MINUTES;
+  return new Date(noonUtc - (isUsable ? offset : 0) * 60_000).toISOString();
+}
+
 export function getDailyInsight(uid: string, request: Record<string, unknown>) {
   const clientDate = requireDateKey(request.clientDate);
   const dayNumber = Math.floor(Date.parse(`${clientDate}T00:00:00Z`) / 86_400_000);
@@ -350,8 +368,7 @@ export function getDailyInsight(uid: string, request: Record<string, unknown>) {
       : 'Nothing from this day has reached your backup yet.';
   return {
     summary: `${opening} ${choice.text}`,
-    // Noon UTC falls on the same calendar day in nearly every zone the phone may be in.
-    createdAt: `${clientDate}T12:00:00.000Z`,
+    createdAt: localNoon(clientDate, request.timeZoneOffsetMinutes),
     topic: choice.topic,
     sources: [choice.source],
   };

@@ -1,7 +1,6 @@
 // The device-wide record of the latest cloud insight results; an entry counts only for its
 // account on its date, which its readers check.
 import { getKeyValueStore } from '@/platform/key-value-store';
-import type { JournalInsight } from '@/journal/journal-types';
 
 import type { DateKey } from './date-keys';
 import { runSerial } from './serial-queue';
@@ -9,15 +8,17 @@ import { isRecord } from './stored-json';
 
 export const INSIGHTS_CACHE_KEY = 'insights.json';
 
-export type InsightsCacheEntry<T extends 'insight' | 'estimate' = 'insight'> = {
+// The value types belong to the insight clients above this layer, so they come in as type
+// parameters. What is read back is whatever was stored: the clients validate it before use.
+export type InsightsCacheEntry<Field extends 'insight' | 'estimate', Value> = {
   accountId: string;
   date: DateKey;
-} & (T extends 'insight' ? { insight: JournalInsight } : { estimate: Record<string, unknown> });
+} & { [name in Field]: Value };
 
-export type InsightsCache = {
-  today?: InsightsCacheEntry<'insight'>;
-  advanced?: InsightsCacheEntry<'insight'>;
-  age?: InsightsCacheEntry<'estimate'>;
+export type InsightsCache<Insight = unknown, Estimate = unknown> = {
+  today?: InsightsCacheEntry<'insight', Insight>;
+  advanced?: InsightsCacheEntry<'insight', Insight>;
+  age?: InsightsCacheEntry<'estimate', Estimate>;
 };
 
 function cacheFrom(text: string | null): InsightsCache {
@@ -30,6 +31,7 @@ function cacheFrom(text: string | null): InsightsCache {
   }
 }
 
+/** The stored cache, its members not yet checked; {} when absent or unreadable. */
 export async function readInsightsCache(): Promise<InsightsCache> {
   try {
     return cacheFrom(await getKeyValueStore().getItem(INSIGHTS_CACHE_KEY));
@@ -39,7 +41,9 @@ export async function readInsightsCache(): Promise<InsightsCache> {
 }
 
 /** Replaces the named members; calls apply strictly one after another. */
-export function updateInsightsCache(patch: Partial<InsightsCache>): Promise<void> {
+export function updateInsightsCache<Insight, Estimate>(
+  patch: InsightsCache<Insight, Estimate>,
+): Promise<void> {
   return runSerial(INSIGHTS_CACHE_KEY, async () => {
     // A failed read fails the update: writing the patch alone would drop the other entries.
     const text = await getKeyValueStore().getItem(INSIGHTS_CACHE_KEY);
