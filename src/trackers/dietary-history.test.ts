@@ -129,10 +129,50 @@ describe('loading the stored list', () => {
   it("drops wrongly shaped days and takes a last record of today as today's record", () => {
     const today: DailyIntake = { date: TODAY, calories: 400, nutrients: [] };
     const state = dietaryStateFrom(
-      JSON.stringify([oldDay, { date: '2024-03-09', calories: '12', nutrients: [] }, 7, today]),
+      JSON.stringify([oldDay, { calories: 12, nutrients: [] }, 7, today]),
       NOON,
     );
     expect(state).toEqual({ dailyIntake: today, dietaryHistory: [oldDay, today] });
+  });
+});
+
+describe('bad numbers', () => {
+  it('keeps a stored day whose calories JSON lost, with its notes and nutrients', () => {
+    const notes = [{ id: 'meal-note-1', timestamp: NOON.toISOString(), title: 'Soup' }];
+    const lost = { ...oldDay, calories: null, notes };
+    const noList = { date: '2024-03-09', calories: 300, nutrients: null };
+    const { dietaryHistory } = dietaryStateFrom(JSON.stringify([lost, noList]), NOON);
+    expect(dietaryHistory.slice(0, 2)).toEqual([
+      { ...oldDay, calories: 0, notes },
+      { date: '2024-03-09', calories: 300, nutrients: [] },
+    ]);
+  });
+
+  type Tracker = ReturnType<typeof useDietaryHistory>;
+  it.each([
+    ['a food item of NaN calories', (t: Tracker) => t.addFoodItem({ ...toast, calories: NaN }, 1)],
+    ['a food item of Infinity servings', (t: Tracker) => t.addFoodItem(toast, Infinity)],
+    ['a food item of NaN servings', (t: Tracker) => t.addFoodItem(toast, NaN)],
+    ['a nutrient of NaN', (t: Tracker) => t.addNutrient('protein', NaN, 56)],
+    [
+      'a day record of Infinity calories',
+      (t: Tracker) => t.setDailyIntake({ date: TODAY, calories: Infinity, nutrients: [] }),
+    ],
+  ])('refuses %s: nothing stored, a line logged', async (_name, change) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const today: DailyIntake = { date: TODAY, calories: 400, nutrients: [] };
+    store.data.set(TEMP_KEY, JSON.stringify([oldDay, today]));
+    const { result } = renderHook(() => useDietaryHistory());
+    await settle();
+    act(() => change(result.current));
+    await settle();
+    expect(result.current.dailyIntake).toEqual(today);
+    expect(store.calls.some((call) => call.operation === 'setItem')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[DietaryHistory] refused'),
+      expect.anything(),
+    );
+    warn.mockRestore();
   });
 });
 

@@ -133,13 +133,24 @@ export function withFoodItem(record: DailyIntake, food: FoodItem, servings: numb
   return { ...record, calories: record.calories + food.calories * servings, nutrients };
 }
 
-function isIntakeRecord(value: unknown): value is DailyIntake {
-  return (
-    isRecord(value) &&
-    typeof value.date === 'string' &&
-    typeof value.calories === 'number' &&
-    Array.isArray(value.nutrients)
-  );
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A stored day with a text date. A bad field (JSON keeps NaN as null) loses only itself:
+ * calories count as 0 and nutrients that are no list as none, so the day's notes and
+ * other amounts stay.
+ */
+function intakeRecordOf(value: unknown): DailyIntake | null {
+  if (!isRecord(value) || typeof value.date !== 'string') return null;
+  if (isFiniteNumber(value.calories) && Array.isArray(value.nutrients)) {
+    return value as DailyIntake;
+  }
+  return {
+    ...(value as DailyIntake),
+    calories: isFiniteNumber(value.calories) ? value.calories : 0,
+    nutrients: Array.isArray(value.nutrients) ? (value.nutrients as NutrientIntake[]) : [],
+  };
 }
 
 // Loads whose list did not yet end with today's record. Only these are stored right away: a
@@ -149,7 +160,11 @@ const upsertedLoads = new WeakSet<DietaryModel>();
 export function dietaryStateFrom(text: string | null, now: Date = new Date()): DietaryModel {
   const today = toDateKey(now);
   const stored = parseStoredJson<unknown[]>(text, [], Array.isArray).value;
-  const history = stored.filter(isIntakeRecord);
+  const history: DailyIntake[] = [];
+  for (const entry of stored) {
+    const record = intakeRecordOf(entry);
+    if (record) history.push(record);
+  }
   const last = history[history.length - 1];
   const isTodayStored = last !== undefined && last.date === today;
   const record = isTodayStored ? last : emptyIntake(today);
@@ -177,6 +192,11 @@ const DIETARY_RECORD: TrackerRecordSetup<DietaryModel> = {
   onSaveError: (error) => console.error('Error saving dietary history:', error),
 };
 
+// JSON would store NaN or Infinity as null, and the day would fail its test at the next load.
+function refuse(what: string, amounts: Record<string, unknown>): void {
+  console.warn(`[DietaryHistory] refused a ${what} whose amounts are not finite numbers:`, amounts);
+}
+
 export default function useDietaryHistory(): DietaryHistoryTracker {
   const { model, current } = useTrackerRecord(DIETARY_RECORD);
 
@@ -190,20 +210,30 @@ export default function useDietaryHistory(): DietaryHistoryTracker {
   );
 
   const addFoodItem = useCallback(
-    (food: FoodItem, servings: number) =>
-      changeTodaysRecord((record) => withFoodItem(record, food, servings)),
+    (food: FoodItem, servings: number) => {
+      if (!isFiniteNumber(food.calories) || !isFiniteNumber(servings)) {
+        refuse('food item', { calories: food.calories, servings });
+        return;
+      }
+      changeTodaysRecord((record) => withFoodItem(record, food, servings));
+    },
     [changeTodaysRecord],
   );
 
   const addNutrient = useCallback(
-    (name: string, amount: number, recommendedDailyValue: number) =>
+    (name: string, amount: number, recommendedDailyValue: number) => {
+      if (!isFiniteNumber(amount) || !isFiniteNumber(recommendedDailyValue)) {
+        refuse('nutrient', { amount, recommendedDailyValue });
+        return;
+      }
       changeTodaysRecord((record) => ({
         ...record,
         nutrients: [
           ...record.nutrients,
           { name, amount, unit: unitOf(name), recommendedDailyValue },
         ],
-      })),
+      }));
+    },
     [changeTodaysRecord],
   );
 
@@ -222,6 +252,10 @@ export default function useDietaryHistory(): DietaryHistoryTracker {
 
   const setDailyIntake = useCallback(
     (record: DailyIntake) => {
+      if (!isFiniteNumber(record.calories)) {
+        refuse('day record', { calories: record.calories });
+        return;
+      }
       const today = toDateKey(new Date());
       current()?.change((state) => withTodaysRecord(state, record, today));
     },

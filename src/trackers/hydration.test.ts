@@ -87,6 +87,24 @@ describe('loading the stored record', () => {
     ]);
   });
 
+  it('keeps the day’s later drinks after one stored without its amount, totals worked out again', () => {
+    // What JSON made of a NaN drink: its amount and every later total of the day are null.
+    const time = (h: number) => new Date(2024, 2, 10, h).toISOString();
+    const state = hydrationStateFrom(
+      JSON.stringify({
+        lastDrinkTime: time(11),
+        hydrationHistory: [
+          yesterdayAt80,
+          { timestamp: time(8), waterIntake: 8, totalIntake: 8, source: 'water' },
+          { timestamp: time(9), waterIntake: null, totalIntake: null, source: 'water' },
+          { timestamp: time(10), waterIntake: 16, totalIntake: null, source: 'water' },
+          { timestamp: time(11), waterIntake: -4, totalIntake: null, source: 'caffeinated-drink' },
+        ],
+      }),
+    );
+    expect(state.hydrationHistory.map((entry) => entry.totalIntake)).toEqual([80, 8, 24, 20]);
+  });
+
   it.each(['[1,2]', '"water"', '{broken', '{"hydrationHistory":{}}'])(
     'loads %s as an empty history',
     (text) => {
@@ -212,6 +230,29 @@ describe('useHydration', () => {
     act(() => result.current.drinkWater(4));
     await settle();
     expect(storedHistory(store, TEMP_KEY).map((entry) => entry.totalIntake)).toEqual([8, 12]);
+  });
+
+  it.each([
+    ['water of NaN ounces', (t: ReturnType<typeof useHydration>) => t.drinkWater(NaN)],
+    ['water of Infinity', (t: ReturnType<typeof useHydration>) => t.drinkWater(Infinity)],
+    [
+      'a drink of −Infinity',
+      (t: ReturnType<typeof useHydration>) => t.adjustHydration(-Infinity, 'alcoholic-drink'),
+    ],
+  ])('refuses %s: nothing stored, a line logged', async (_name, change) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.data.set(TEMP_KEY, record([yesterdayAt80]));
+    const { result } = renderHook(() => useHydration());
+    await settle();
+    act(() => change(result.current));
+    await settle();
+    expect(result.current.hydrationHistory).toHaveLength(1);
+    expect(store.calls.some((call) => call.operation === 'setItem')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[Hydration] refused'),
+      expect.anything(),
+    );
+    warn.mockRestore();
   });
 
   it('adds a snapshot only when the total is above 0', async () => {

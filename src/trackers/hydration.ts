@@ -44,6 +44,10 @@ type HydrationModel = {
   hydrationHistory: HydrationEntry[];
 };
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 function isSource(value: unknown): value is HydrationSource {
   return value === 'water' || value === 'caffeinated-drink' || value === 'alcoholic-drink';
 }
@@ -69,10 +73,13 @@ export function hydrationStateFrom(text: string | null): HydrationModel {
     for (const value of stored.hydrationHistory) {
       if (!isRecord(value)) continue;
       const timestamp = readInstant(value.timestamp);
-      const { waterIntake, totalIntake, source } = value;
-      if (!timestamp || typeof waterIntake !== 'number' || typeof totalIntake !== 'number') {
-        continue;
-      }
+      const { waterIntake, source } = value;
+      if (!timestamp || !isFiniteNumber(waterIntake)) continue;
+      // A total lost to a bad amount before it (JSON keeps NaN as null) is worked out again
+      // from the day's running balance, so one bad drink does not take the rest of the day.
+      const totalIntake = isFiniteNumber(value.totalIntake)
+        ? value.totalIntake
+        : todaysTotal(history, timestamp) + waterIntake;
       history.push({
         timestamp,
         waterIntake,
@@ -157,6 +164,11 @@ export default function useHydration(): HydrationTracker {
 
   const record = useCallback(
     (ounces: number, source: HydrationSource) => {
+      // JSON would store NaN or Infinity as null, and every later total of the day with it.
+      if (!isFiniteNumber(ounces)) {
+        console.warn('[Hydration] refused a change that is not a finite number of ounces:', ounces);
+        return;
+      }
       // The moment of the drink, even when it is applied once the stored record has loaded.
       const now = new Date();
       current()?.change((state) => ({
