@@ -211,7 +211,9 @@ export function ConnectedAppsScreen() {
         </Text>
         <View style={styles.backButtonSpace} />
       </View>
+      {/* Focusable, so the page scrolls from the keyboard in the browser too. */}
       <ScrollView
+        focusable
         contentContainerStyle={[
           styles.body,
           { paddingBottom: insets.bottom + CorvaneTheme.spacing.xl },
@@ -391,7 +393,7 @@ export function BlePairingSheet({ connector, scanResult, onPick, onClose }: BleP
               No nearby Bluetooth devices with a name were found. Move closer and try again.
             </Text>
           ) : (
-            <ScrollView style={styles.deviceList}>
+            <ScrollView style={styles.deviceList} focusable>
               {scanResult.map((device) => (
                 <Pressable
                   key={device.id}
