@@ -1,9 +1,6 @@
 // Small pieces the check-in sheet and the detail modal share: the category titles, the photo
 // record made from a picked picture, and the checks on the remembered consent and the link.
-import type {
-  ProgressCheckInCategory,
-  ProgressPhoto,
-} from '@/journal/check-in-records';
+import type { ProgressCheckInCategory, ProgressPhoto } from '@/journal/check-in-records';
 
 export const CHECK_IN_CATEGORY_TITLES: Readonly<Record<ProgressCheckInCategory, string>> = {
   body: 'Body',

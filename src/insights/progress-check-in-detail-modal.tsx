@@ -39,7 +39,9 @@ export const PHOTO_FROM_CLOUD =
   'This check-in came back from your cloud record. Its photo isn’t on this device right now.';
 
 function listOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
 }
 
 export function formatRange(range: BodyCompositionRange): string {
@@ -109,8 +111,14 @@ export function ProgressCheckInDetailModal({
       />
     ) : (
       <View style={styles.fallback}>
-        <MaterialCommunityIcons name="cloud-check-outline" size={36} color={CorvaneTheme.color.moss} />
-        <Text style={styles.fallbackText}>{current.photo ? PHOTO_NOT_LOADED : PHOTO_FROM_CLOUD}</Text>
+        <MaterialCommunityIcons
+          name="cloud-check-outline"
+          size={36}
+          color={CorvaneTheme.color.moss}
+        />
+        <Text style={styles.fallbackText}>
+          {current.photo ? PHOTO_NOT_LOADED : PHOTO_FROM_CLOUD}
+        </Text>
       </View>
     );
     return (
@@ -171,7 +179,9 @@ export function ProgressCheckInDetailModal({
         {shownResult.optionalNextAction ? (
           <Text style={styles.nextAction}>{shownResult.optionalNextAction}</Text>
         ) : null}
-        {uncertainty.length > 0 ? <ListSection title="Uncertainty factors" items={uncertainty} /> : null}
+        {uncertainty.length > 0 ? (
+          <ListSection title="Uncertainty factors" items={uncertainty} />
+        ) : null}
         <Text style={styles.disclaimer}>{shownResult.disclaimer}</Text>
       </>
     );
@@ -203,7 +213,11 @@ export function ProgressCheckInDetailModal({
             {current.note ?? 'No note added yet.'}
           </Text>
           <View style={styles.noteButtons}>
-            <TextButton label={current.note ? 'Edit note' : 'Add a note'} onPress={beginEditNote} isPrimary />
+            <TextButton
+              label={current.note ? 'Edit note' : 'Add a note'}
+              onPress={beginEditNote}
+              isPrimary
+            />
           </View>
         </>
       )}
@@ -245,7 +259,11 @@ export function ProgressCheckInDetailModal({
                     style={styles.link}
                     hitSlop={8}
                   >
-                    <MaterialCommunityIcons name="chevron-left" size={18} color={CorvaneTheme.color.moss} />
+                    <MaterialCommunityIcons
+                      name="chevron-left"
+                      size={18}
+                      color={CorvaneTheme.color.moss}
+                    />
                     <Text style={styles.linkText}>Back to photo</Text>
                   </Pressable>
                   <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
@@ -326,7 +344,12 @@ function TextButton({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: CorvaneTheme.spacing.lg },
+  frame: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: CorvaneTheme.spacing.lg,
+  },
   backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.78)' },
   card: {
     width: '100%',
@@ -385,7 +408,12 @@ const styles = StyleSheet.create({
     gap: CorvaneTheme.spacing.sm,
     padding: CorvaneTheme.spacing.lg,
   },
-  fallbackText: { color: CorvaneTheme.color.muted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  fallbackText: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
   rangeOverlay: {
     position: 'absolute',
     left: CorvaneTheme.spacing.sm,
@@ -405,7 +433,12 @@ const styles = StyleSheet.create({
     padding: CorvaneTheme.spacing.md,
     marginBottom: CorvaneTheme.spacing.sm,
   },
-  rangeLabel: { color: CorvaneTheme.color.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  rangeLabel: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+  },
   rangeValue: {
     color: CorvaneTheme.color.ink,
     fontFamily: CorvaneTheme.type.display,
@@ -414,7 +447,12 @@ const styles = StyleSheet.create({
   },
   details: { flexGrow: 0 },
   detailsContent: { paddingBottom: CorvaneTheme.spacing.sm },
-  category: { color: CorvaneTheme.color.sunriseSoft, fontSize: 16, fontWeight: '600', marginBottom: CorvaneTheme.spacing.sm },
+  category: {
+    color: CorvaneTheme.color.sunriseSoft,
+    fontSize: 16,
+    fontWeight: '600',
+    marginBottom: CorvaneTheme.spacing.sm,
+  },
   section: { marginBottom: CorvaneTheme.spacing.sm },
   sectionTitle: {
     color: CorvaneTheme.color.ink,
@@ -423,10 +461,30 @@ const styles = StyleSheet.create({
     marginBottom: CorvaneTheme.spacing.xxs,
   },
   listItem: { color: CorvaneTheme.color.muted, fontSize: 15, lineHeight: 22 },
-  body: { color: CorvaneTheme.color.ink, fontSize: 15, lineHeight: 22, marginBottom: CorvaneTheme.spacing.sm },
-  nextAction: { color: CorvaneTheme.color.sky, fontSize: 15, lineHeight: 22, marginBottom: CorvaneTheme.spacing.sm },
-  disclaimer: { color: CorvaneTheme.color.muted, fontSize: 12, lineHeight: 17, marginTop: CorvaneTheme.spacing.xs },
-  emptyNote: { color: CorvaneTheme.color.muted, fontSize: 15, fontStyle: 'italic', marginBottom: CorvaneTheme.spacing.sm },
+  body: {
+    color: CorvaneTheme.color.ink,
+    fontSize: 15,
+    lineHeight: 22,
+    marginBottom: CorvaneTheme.spacing.sm,
+  },
+  nextAction: {
+    color: CorvaneTheme.color.sky,
+    fontSize: 15,
+    lineHeight: 22,
+    marginBottom: CorvaneTheme.spacing.sm,
+  },
+  disclaimer: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 12,
+    lineHeight: 17,
+    marginTop: CorvaneTheme.spacing.xs,
+  },
+  emptyNote: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 15,
+    fontStyle: 'italic',
+    marginBottom: CorvaneTheme.spacing.sm,
+  },
   noteInput: {
     minHeight: 110,
     textAlignVertical: 'top',

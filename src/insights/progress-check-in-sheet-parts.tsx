@@ -64,7 +64,9 @@ export function PrimaryButton({
       ]}
     >
       {isBusy ? <ActivityIndicator size="small" color={CorvaneTheme.color.canvas} /> : null}
-      {icon ? <MaterialCommunityIcons name={icon} size={20} color={CorvaneTheme.color.canvas} /> : null}
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={20} color={CorvaneTheme.color.canvas} />
+      ) : null}
       <Text style={styles.primaryText}>{label}</Text>
     </Pressable>
   );
@@ -131,7 +133,9 @@ export function QuietButton({
         pressed && !isDisabled ? styles.pressed : null,
       ]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={18} color={CorvaneTheme.color.moss} /> : null}
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={18} color={CorvaneTheme.color.moss} />
+      ) : null}
       <Text style={styles.quietText}>{label}</Text>
       {iconAfter ? (
         <MaterialCommunityIcons name={iconAfter} size={18} color={CorvaneTheme.color.moss} />
@@ -207,7 +211,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: CorvaneTheme.spacing.lg,
     marginTop: CorvaneTheme.spacing.sm,
   },
-  danger: { borderColor: 'rgba(197, 140, 177, 0.55)', backgroundColor: 'rgba(197, 140, 177, 0.12)' },
+  danger: {
+    borderColor: 'rgba(197, 140, 177, 0.55)',
+    backgroundColor: 'rgba(197, 140, 177, 0.12)',
+  },
   secondaryText: { fontSize: 15, fontWeight: '700' },
   quiet: {
     flexDirection: 'row',
@@ -230,7 +237,10 @@ const styles = StyleSheet.create({
     marginTop: CorvaneTheme.spacing.sm,
     gap: CorvaneTheme.spacing.xxs,
   },
-  warmBox: { backgroundColor: 'rgba(215, 160, 108, 0.12)', borderColor: 'rgba(233, 201, 170, 0.35)' },
+  warmBox: {
+    backgroundColor: 'rgba(215, 160, 108, 0.12)',
+    borderColor: 'rgba(233, 201, 170, 0.35)',
+  },
   boxHeader: { flexDirection: 'row', alignItems: 'center', gap: CorvaneTheme.spacing.xs },
   boxTitle: { flex: 1, color: CorvaneTheme.color.ink, fontSize: 15, fontWeight: '700' },
   boxText: { color: CorvaneTheme.color.muted, fontSize: 14, lineHeight: 20 },

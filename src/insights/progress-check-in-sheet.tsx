@@ -101,7 +101,11 @@ export const MESSAGES = {
 export const PROFILE_ALERT_TITLE = 'Add your sex to your profile first';
 export const PROFILE_ALERT_MESSAGE = 'This analysis compares against a sex-specific reference.';
 
-const INITIAL_CONDITIONS: PhotoConditions = { pose: 'unclear', clothing: 'obscured', lighting: 'uneven' };
+const INITIAL_CONDITIONS: PhotoConditions = {
+  pose: 'unclear',
+  clothing: 'obscured',
+  lighting: 'uneven',
+};
 
 type HeldPicture = { base64?: string; pickedUri: string };
 
@@ -144,8 +148,9 @@ export function ProgressCheckInSheet({
   const [isConsentConfirmed, setIsConsentConfirmed] = useState(false);
   const [isRememberTicked, setIsRememberTicked] = useState(false);
   const [isConsentRemembered, setIsConsentRemembered] = useState(false);
-  const [referenceSetId, setReferenceSetId] =
-    useState<ProgressPhotoReferenceSetId>('womens-body-fat-visual-aid');
+  const [referenceSetId, setReferenceSetId] = useState<ProgressPhotoReferenceSetId>(
+    'womens-body-fat-visual-aid',
+  );
   const [photo, setPhoto] = useState<ProgressPhoto | null>(null);
   const [recordId, setRecordId] = useState<string | null>(null);
   const [picture, setPicture] = useState<HeldPicture | null>(null);
@@ -266,7 +271,10 @@ export function ProgressCheckInSheet({
     try {
       outcome = await pickImage(source);
     } catch (error) {
-      console.warn('[ProgressCheckInSheet] the picker failed:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[ProgressCheckInSheet] the picker failed:',
+        error instanceof Error ? error.message : error,
+      );
       setMessage(MESSAGES.noPhoto);
       return;
     }
@@ -284,7 +292,10 @@ export function ProgressCheckInSheet({
     try {
       copyUri = await persistCheckInPhoto(id, image.uri, extensionForMimeType(image.mimeType));
     } catch (error) {
-      console.warn('[ProgressCheckInSheet] the photo copy failed:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[ProgressCheckInSheet] the photo copy failed:',
+        error instanceof Error ? error.message : error,
+      );
       setMessage(MESSAGES.copyFailed);
       return;
     }
@@ -374,7 +385,10 @@ export function ProgressCheckInSheet({
     try {
       record = await save({ ...input, consentConfirmed: true, result });
     } catch (error) {
-      console.warn('[ProgressCheckInSheet] the save failed:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[ProgressCheckInSheet] the save failed:',
+        error instanceof Error ? error.message : error,
+      );
       record = undefined;
     }
     setPhase('idle');
@@ -429,8 +443,8 @@ export function ProgressCheckInSheet({
         {`Private ${categoryTitle.toLowerCase()} check-in`}
       </Text>
       <Text style={styles.copy}>
-        An optional place to keep a visual record for your own reflection—not a body score. A face is
-        never required, and Corvane does not identify you or infer age, sex, or gender.
+        An optional place to keep a visual record for your own reflection—not a body score. A face
+        is never required, and Corvane does not identify you or infer age, sex, or gender.
       </Text>
       <InfoBox title="You stay in control" icon="shield-check-outline">
         <BoxText>
@@ -487,8 +501,8 @@ export function ProgressCheckInSheet({
       />
       <InfoBox title="What this will never do" icon="eye-off-outline">
         <BoxText>
-          No face recognition, identity matching, age or gender inference, diagnosis, ranking, target
-          percentage, or pressure to change your body.
+          No face recognition, identity matching, age or gender inference, diagnosis, ranking,
+          target percentage, or pressure to change your body.
         </BoxText>
       </InfoBox>
       <CheckRow
@@ -497,7 +511,11 @@ export function ProgressCheckInSheet({
         isChecked={isRememberTicked}
         onToggle={() => setIsRememberTicked((value) => !value)}
       />
-      <PrimaryButton label="Continue" onPress={continueFromConsent} isDisabled={!isConsentConfirmed} />
+      <PrimaryButton
+        label="Continue"
+        onPress={continueFromConsent}
+        isDisabled={!isConsentConfirmed}
+      />
       <QuietButton label="Not now" onPress={closeSheet} />
     </>
   );
@@ -511,7 +529,11 @@ export function ProgressCheckInSheet({
         Similar lighting, clothing, and a comfortable pose can help your personal timeline feel more
         consistent. They are never required.
       </Text>
-      <SecondaryButton label="Use camera" icon="camera" onPress={() => void choosePhoto('camera')} />
+      <SecondaryButton
+        label="Use camera"
+        icon="camera"
+        onPress={() => void choosePhoto('camera')}
+      />
       <SecondaryButton
         label="Choose from library"
         icon="image-outline"
@@ -559,8 +581,8 @@ export function ProgressCheckInSheet({
             label="Include AI analysis with this check-in"
             text={
               <>
-                <Text style={styles.strong}>Include AI analysis</Text>
-                . Leave unchecked to just save this photo to your private local record.
+                <Text style={styles.strong}>Include AI analysis</Text>. Leave unchecked to just save
+                this photo to your private local record.
               </>
             }
             isChecked={isAnalysisIncluded}
@@ -655,8 +677,8 @@ export function ProgressCheckInSheet({
           onPress={() => void deleteShown()}
         />
         <Text style={styles.deletionNote}>
-          This clears Corvane’s local photo reference and result. It does not delete the original item
-          in your phone library.
+          This clears Corvane’s local photo reference and result. It does not delete the original
+          item in your phone library.
         </Text>
       </>
     );
@@ -690,7 +712,11 @@ export function ProgressCheckInSheet({
           <View style={styles.handle} />
           <View style={styles.header}>
             <View style={styles.headerIcon}>
-              <MaterialCommunityIcons name="camera-outline" size={22} color={CorvaneTheme.color.moss} />
+              <MaterialCommunityIcons
+                name="camera-outline"
+                size={22}
+                color={CorvaneTheme.color.moss}
+              />
             </View>
             <Pressable
               onPress={closeSheet}
@@ -804,7 +830,12 @@ const styles = StyleSheet.create({
     marginBottom: CorvaneTheme.spacing.xs,
   },
   strong: { fontWeight: '700', color: CorvaneTheme.color.ink },
-  loading: { color: CorvaneTheme.color.muted, fontSize: 13, textAlign: 'center', marginTop: CorvaneTheme.spacing.sm },
+  loading: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: CorvaneTheme.spacing.sm,
+  },
   preview: {
     width: '100%',
     height: 240,
@@ -833,10 +864,24 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.05)',
     padding: CorvaneTheme.spacing.sm,
   },
-  boxLabel: { color: CorvaneTheme.color.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  boxLabel: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+  },
   boxValue: { color: CorvaneTheme.color.ink, fontSize: 16, fontWeight: '600' },
-  rangeValue: { color: CorvaneTheme.color.ink, fontFamily: CorvaneTheme.type.display, fontSize: 26 },
-  nextAction: { color: CorvaneTheme.color.sky, fontSize: 15, lineHeight: 22, marginTop: CorvaneTheme.spacing.md },
+  rangeValue: {
+    color: CorvaneTheme.color.ink,
+    fontFamily: CorvaneTheme.type.display,
+    fontSize: 26,
+  },
+  nextAction: {
+    color: CorvaneTheme.color.sky,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: CorvaneTheme.spacing.md,
+  },
   secondary: {
     alignItems: 'center',
     justifyContent: 'center',
