@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { APP_URL, launch, openApp, screenshot } from './browser.mjs';
+import { APP_URL, checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -29,6 +29,7 @@ test('the app opens on Today inside the landscape frame', async () => {
   );
   assert.ok(landscape || background, 'a landscape photograph frames the screen');
   await screenshot(page, 'shell-today');
+  await checkAccessibility(page, 'Today');
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });
@@ -44,6 +45,7 @@ test('the destination bubble lists the three destinations and replaces the route
     ['Go to Today', 'Go to Journey', 'Go to Insights'],
   );
   await screenshot(page, 'shell-bubble-open');
+  await checkAccessibility(page, 'the open destination bubble');
   const historyBefore = await page.evaluate(() => history.length);
   await page.getByLabel('Go to Journey').click();
   await page.waitForURL(/\/journey$/);
@@ -51,10 +53,12 @@ test('the destination bubble lists the three destinations and replaces the route
   // Replacing (not pushing) keeps the history as long as it was.
   assert.equal(await page.evaluate(() => history.length), historyBefore);
   await screenshot(page, 'shell-journey');
+  await checkAccessibility(page, 'Journey');
   await page.getByLabel('Open destinations, currently Journey').click();
   await page.getByLabel('Go to Insights').click();
   await page.waitForURL(/\/insights$/);
   await screenshot(page, 'shell-insights');
+  await checkAccessibility(page, 'Insights');
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });
@@ -63,6 +67,7 @@ test('an unknown path shows the not-found screen with a link home', async () => 
   const { page, errors, context } = await openApp(browser, '/no-such-screen');
   await page.getByText("This screen doesn't exist.").waitFor({ timeout: 20000 });
   await screenshot(page, 'shell-not-found');
+  await checkAccessibility(page, 'the not-found screen');
   await page.getByText('Go to home screen!').click();
   await page.waitForURL(`${APP_URL}/today`);
   assert.deepEqual(errors.map(String), []);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, openApp, screenshot } from './browser.mjs';
+import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -21,6 +21,7 @@ test('the web build loads and renders the app', async () => {
     },
   );
   await screenshot(page, 'smoke-home');
+  await checkAccessibility(page, 'the first screen');
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });

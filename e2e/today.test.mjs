@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, openApp, screenshot } from './browser.mjs';
+import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
 import { seedWeekOfJournal } from './seed-journal.mjs';
 
 // The pager's slide has finished once it rests exactly on the page.
@@ -29,6 +29,7 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
   await page.getByLabel('View Oat porridge 0').waitFor({ timeout: 20000 });
   await page.getByLabel('Hydration balance: 16 oz').waitFor();
   await screenshot(page, 'today-seeded');
+  await checkAccessibility(page, 'Today');
 
   await page.getByLabel('Show an older day').click();
   await page.getByLabel('View Oat porridge 1').waitFor();
@@ -54,15 +55,28 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
   await page.getByLabel('Delete this entry').waitFor();
   await page.waitForTimeout(500); // the card fades in
   await screenshot(page, 'today-entry-detail');
+  await checkAccessibility(page, 'the entry detail card');
+
+  // The confirmation is the app's own dialog: "Cancel" keeps the entry, "Delete" removes it.
   await page.getByLabel('Delete this entry').click();
+  const confirmation = page.getByRole('alertdialog', { name: 'Delete this entry?' });
+  await confirmation.getByText('This cannot be undone.').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, 'today-delete-confirmation');
+  await checkAccessibility(page, 'the delete confirmation');
+  await confirmation.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await confirmation.waitFor({ state: 'detached' });
+  await page.getByLabel('Delete this entry').click();
+  await confirmation.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByLabel('View Yoga flow').waitFor({ state: 'detached' });
-  assert.ok(
-    dialogs.some((d) => d.type === 'confirm' && d.message.startsWith('Delete this entry?')),
-  );
 
   // Deleting the drink also takes back the offset the tracker holds for it.
   await page.getByLabel('View Caffeinated drink logged').click();
   await page.getByLabel('Delete this entry').click();
+  await page
+    .getByRole('alertdialog', { name: 'Delete this entry?' })
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
   await page.getByLabel('View Caffeinated drink logged').waitFor({ state: 'detached' });
   await page.getByLabel('Hydration balance: 16 oz').waitFor();
 
@@ -77,6 +91,9 @@ test('Today pages back through a seeded week and deletes an entry for good', asy
   assert.equal(await page.getByLabel('View Caffeinated drink logged').count(), 0);
   await pagerRestsOn(page, 2);
   await screenshot(page, 'today-after-delete');
+  await checkAccessibility(page, 'Today after the deletes');
+  // No page dialog ever blocked the page.
+  assert.deepEqual(dialogs, []);
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });

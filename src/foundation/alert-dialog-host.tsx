@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   currentAlertDialog,
   subscribeAlertDialogs,
+  unmarkCoveredModals,
   type AlertDialog,
   type AlertDialogButton,
 } from '@/platform/alerts';
@@ -14,7 +15,11 @@ import {
 import { CorvaneTheme } from './corvane-theme';
 
 export function AlertDialogHost() {
-  const dialog = useSyncExternalStore(subscribeAlertDialogs, currentAlertDialog, currentAlertDialog);
+  const dialog = useSyncExternalStore(
+    subscribeAlertDialogs,
+    currentAlertDialog,
+    currentAlertDialog,
+  );
   return (
     <Modal
       visible={dialog !== null}
@@ -35,6 +40,7 @@ function DialogCard({ dialog }: { dialog: AlertDialog }) {
     const button = firstButton.current as unknown as { focus?: () => void } | null;
     button?.focus?.();
   }, []);
+  useEffect(() => unmarkCoveredModals(), []);
 
   const titleId = `alert-dialog-title-${dialog.id}`;
   return (

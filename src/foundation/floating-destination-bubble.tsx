@@ -49,7 +49,7 @@ export function FloatingDestinationBubble() {
       style={[styles.anchor, { bottom: Math.max(insets.bottom, 14) + 14 }]}
     >
       {isExpanded ? (
-        <View style={styles.list} accessibilityLabel="Choose a destination">
+        <View style={styles.list} role="tablist" accessibilityLabel="Choose a destination">
           {DESTINATIONS.map((destination) => {
             const isCurrent = destination.href === current.href;
             return (

@@ -14,6 +14,10 @@ export function subscribeAlertDialogs(_listener: () => void): () => void {
   return () => undefined;
 }
 
+export function unmarkCoveredModals(): () => void {
+  return () => undefined;
+}
+
 export function showAlert(title: string, message?: string): void {
   Alert.alert(title, message);
 }

@@ -39,7 +39,12 @@ function publish(): void {
 
 type ButtonSpec = { label: string; role: AlertDialogButton['role']; onPress?: () => void };
 
-function open(title: string, message: string | undefined, specs: ButtonSpec[], onDismiss?: () => void) {
+function open(
+  title: string,
+  message: string | undefined,
+  specs: ButtonSpec[],
+  onDismiss?: () => void,
+) {
   if (listeners.size === 0) {
     onDismiss?.();
     return;
@@ -97,4 +102,22 @@ export function confirmAlert({
     ],
     onCancel,
   );
+}
+
+/**
+ * react-native-web drops the dialog role of a modal that another modal covers but leaves its
+ * aria-modal mark, which is invalid on a plain element. While an alert covers a modal, the
+ * covered ones lose the mark; the returned function gives it back.
+ */
+export function unmarkCoveredModals(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const covered = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(
+    (element) =>
+      element.getAttribute('role') !== 'alertdialog' &&
+      element.querySelector('[role="alertdialog"]') === null,
+  );
+  for (const element of covered) element.removeAttribute('aria-modal');
+  return () => {
+    for (const element of covered) element.setAttribute('aria-modal', 'true');
+  };
 }

@@ -19,7 +19,14 @@ export default function NotFoundScreen() {
           {"This screen doesn't exist."}
         </ThemedText>
         <Link href="/" style={styles.link}>
-          <ThemedText type="link">Go to home screen!</ThemedText>
+          {/* The link type's own blue reads at 4.2:1 on the night canvas; sky passes 4.5:1. */}
+          <ThemedText
+            type="link"
+            lightColor={CorvaneTheme.color.sky}
+            darkColor={CorvaneTheme.color.sky}
+          >
+            Go to home screen!
+          </ThemedText>
         </Link>
       </ThemedView>
     </>

@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { DAY_PAGE_HEIGHT, DAY_PAGER_LABEL, DayPage, type DayPagerProps } from './day-page';
+import { DAY_PAGE_HEIGHT, DayPage, type DayPagerProps } from './day-page';
+import { dayPagerAccessibility } from './day-pager-accessibility';
 
 export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettled }: DayPagerProps) {
   const pagerRef = useRef<PagerView>(null);
@@ -16,6 +17,8 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
     pagerRef.current?.setPage(pageIndex);
   }, [pageIndex]);
 
+  const { props: accessibilityProps } = dayPagerAccessibility(dayKeys, pageIndex, onPageSettled);
+
   return (
     <PagerView
       ref={pagerRef}
@@ -26,8 +29,7 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
         shownPage.current = position;
         onPageSettled(position);
       }}
-      accessibilityRole="adjustable"
-      accessibilityLabel={DAY_PAGER_LABEL}
+      {...accessibilityProps}
       style={[styles.pager, { width: pageWidth }]}
     >
       {dayKeys.map((dateKey, index) => (

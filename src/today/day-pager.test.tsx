@@ -57,3 +57,47 @@ describe('the browser day pager', () => {
     expect(onPageSettled).not.toHaveBeenCalled();
   });
 });
+
+describe('the day pager as a slider', () => {
+  it('tells the shown day as its value', () => {
+    const { pager } = renderPager(1);
+    expect([
+      pager.props['aria-valuemin'],
+      pager.props['aria-valuemax'],
+      pager.props['aria-valuenow'],
+      pager.props['aria-valuetext'],
+    ]).toEqual([0, 29, 1, 'Yesterday, Thursday, February 29']);
+  });
+
+  it.each([
+    ['increment', 0, [[1]]],
+    ['decrement', 3, [[2]]],
+    ['increment', 29, []],
+    ['decrement', 0, []],
+  ])('the %p action on page %p selects %j, never past either end', (actionName, page, calls) => {
+    const { pager, onPageSettled } = renderPager(page);
+    fireEvent(pager, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onPageSettled.mock.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['ArrowRight', 4, 5],
+    ['ArrowLeft', 4, 3],
+    ['Home', 4, 0],
+    ['End', 4, 29],
+  ])('the key %p on page %p selects page %p and keeps the page from scrolling itself', (key, page, target) => {
+    const { pager, onPageSettled } = renderPager(page);
+    const preventDefault = jest.fn();
+    fireEvent(pager, 'keyDown', { key, preventDefault });
+    expect(onPageSettled.mock.calls).toEqual([[target]]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves other keys to the page', () => {
+    const { pager, onPageSettled } = renderPager(4);
+    const preventDefault = jest.fn();
+    fireEvent(pager, 'keyDown', { key: 'Tab', preventDefault });
+    expect(onPageSettled).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+});

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { pageFromOffset } from './day-keys';
-import { DAY_PAGER_LABEL, DayPage, type DayPagerProps } from './day-page';
+import { DayPage, type DayPagerProps } from './day-page';
+import { dayPagerAccessibility } from './day-pager-accessibility';
 
 const SCROLL_REST_MS = 140;
 
@@ -37,6 +38,10 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
   }, [pageIndex, pageWidth]);
 
   useEffect(() => cancelRest, []);
+
+  const accessibility = dayPagerAccessibility(dayKeys, pageIndex, onPageSettled);
+  // The browser's keyboard reaches the pager as it reaches any slider.
+  const keyboard = { focusable: true, onKeyDown: accessibility.onKeyDown } as object;
 
   const settle = (offsetX: number) => onPageSettled(pageFromOffset(offsetX, pageWidth));
 
@@ -83,8 +88,8 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
       onTouchEnd={handleTouchEnd}
       onTouchCancel={handleTouchEnd}
       onMomentumScrollEnd={handleMomentumEnd}
-      accessibilityRole="adjustable"
-      accessibilityLabel={DAY_PAGER_LABEL}
+      {...accessibility.props}
+      {...keyboard}
       style={[styles.pager, { width: pageWidth }]}
     >
       {dayKeys.map((dateKey, index) => (

@@ -35,7 +35,13 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
   };
 
   return (
-    <Modal visible={event !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={event !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={shown?.title}
+    >
       <View style={styles.frame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
           <View style={styles.backdrop} />
