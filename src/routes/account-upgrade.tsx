@@ -1,12 +1,3 @@
-import { ScreenShell } from '@/foundation/screen-shell';
-import { ThemedText } from '@/foundation/themed';
+import { AccountUpgradeScreen } from '@/account/account-upgrade-screen';
 
-export default function AccountUpgradeScreen() {
-  return (
-    <ScreenShell mood="twilight">
-      <ThemedText type="title" accessibilityRole="header">
-        Account upgrade
-      </ThemedText>
-    </ScreenShell>
-  );
-}
+export default AccountUpgradeScreen;
