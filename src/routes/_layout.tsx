@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { JournalSyncWorker } from '@/account/journal-sync';
 import { AccountDataMigrationGate } from '@/foundation/account-data-migration-gate';
 import { AlertDialogHost } from '@/foundation/alert-dialog-host';
 import { AnalysisProgressProvider } from '@/foundation/analysis-progress';
@@ -41,6 +42,7 @@ export default function RootLayout() {
               <CustomSavedItemsProvider>
                 <ActiveActivityTimersProvider>
                   <AnalyticsScreenTracking />
+                  <JournalSyncWorker />
                   <Stack>
                     <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                     <Stack.Screen name="account" options={{ headerShown: false }} />
