@@ -24,8 +24,10 @@ function sourceOf(ids = IDS): GoogleTokenSource {
   let source: GoogleTokenSource | undefined;
   jest.isolateModules(() => {
     // The module keeps its lookup for the run: each test loads it (and React) afresh.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const { renderHook } = require('@testing-library/react-native/pure');
     const { useGoogleTokenSource } = require('./google-sign-in.native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     source = renderHook(() => useGoogleTokenSource(ids)).result.current;
   });
   return source!;
