@@ -192,6 +192,25 @@ describe('ActiveActivityTimersProvider', () => {
     },
   );
 
+  it('starts nothing while an account signed out of and back into reloads its stored timer', async () => {
+    store.data.set(USER_KEY, storedTimer());
+    signInAs('u1');
+    const { result } = await renderTimers();
+    signInAs(null);
+    await waitFor(() => expect(result.current.activeTimer).toBeNull());
+
+    const release = holdNext(store, 'getItem', USER_KEY);
+    signInAs('u1');
+    let started: ReturnType<typeof result.current.startTimer> = null;
+    act(() => {
+      started = result.current.startTimer({ kind: 'movement', title: 'Walk' });
+    });
+    expect(started).toBeNull();
+    release();
+    await waitFor(() => expect(result.current.activeTimer?.title).toBe('Rowing'));
+    expect(store.data.get(USER_KEY)).toBe(storedTimer());
+  });
+
   it('stops the signed-in timer in its own scope after a sign-out, then shows the signed-out one', async () => {
     store.data.set(USER_KEY, storedTimer());
     store.data.set(TEMP_KEY, storedTimer({ id: 'active-device-1', kind: 'device', title: 'Mask' }));

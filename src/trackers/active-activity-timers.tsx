@@ -104,7 +104,9 @@ export function ActiveActivityTimersProvider({ children }: { children: ReactNode
 
   const heldRef = useRef<HeldTimer | null>(null);
   const scopeKeyRef = useRef<string | null>(null);
-  const hasLoadedRef = useRef(false);
+  // The key whose load has ended: a start waits for the scope signed in now, also when it is
+  // an account signed out of and back into, whose stored timer a start would overwrite.
+  const loadedKeyRef = useRef<string | null>(null);
   const mountedRef = useRef(true);
   // Starts and stops per key, so a load can tell that the user acted on its key after it began.
   const changesRef = useRef(new Map<string, number>());
@@ -145,7 +147,7 @@ export function ActiveActivityTimersProvider({ children }: { children: ReactNode
         setActiveTimer(loaded);
         setTickMs(Date.now());
       }
-      hasLoadedRef.current = true;
+      loadedKeyRef.current = key;
       setIsReady(true);
     })();
 
@@ -183,10 +185,12 @@ export function ActiveActivityTimersProvider({ children }: { children: ReactNode
   const startTimer = useCallback(
     (input: ActivityTimerStartInput): ActiveActivityTimer | null => {
       // Before the stored timer is known a new one could hide or overwrite it.
-      if (!hasLoadedRef.current || heldRef.current) return null;
+      const key = scopedKey(ACTIVE_TIMER_RECORD);
+      if (loadedKeyRef.current !== key || scopeKeyRef.current !== key || heldRef.current) {
+        return null;
+      }
       const title = input.title.trim();
       if (!title) return null;
-      const key = scopeKeyRef.current ?? scopedKey(ACTIVE_TIMER_RECORD);
       const now = Date.now();
       const note = input.note?.trim();
       const timer: ActiveActivityTimer = {

@@ -306,7 +306,7 @@ describe('useFasting', () => {
     expect((stored(store, TEMP_KEY)?.pastFasts as unknown[]).length).toBe(1);
   });
 
-  it('applies a start made before the load to the loaded record, keeping its past fasts', async () => {
+  it('gives no session before the load, then starts on the loaded record, keeping its past fasts', async () => {
     store.data.set(TEMP_KEY, runningRecord({ isFasting: false }));
     const release = holdNext(store, 'getItem', TEMP_KEY);
     const { result } = renderHook(() => useFasting());
@@ -314,9 +314,15 @@ describe('useFasting', () => {
     act(() => {
       start = result.current.startFasting();
     });
-    expect(start!.sessionId).toBe(`fast-${T0.toISOString()}`);
-    expect(store.data.get(TEMP_KEY)).toBe(runningRecord({ isFasting: false }));
+    // A running fast may be stored: a session handed out now might never exist.
+    expect(start).toBeUndefined();
     release();
+    await settle();
+    expect(store.data.get(TEMP_KEY)).toBe(runningRecord({ isFasting: false }));
+    act(() => {
+      start = result.current.startFasting();
+    });
+    expect(start!.sessionId).toBe(`fast-${T0.toISOString()}`);
     await settle();
     const record = stored(store, TEMP_KEY);
     expect(record).toMatchObject({ isFasting: true, activeSessionId: `fast-${T0.toISOString()}` });
@@ -329,7 +335,7 @@ describe('useFasting', () => {
     const release = holdNext(store, 'getItem', TEMP_KEY);
     const { result } = renderHook(() => useFasting());
     act(() => {
-      result.current.startFasting();
+      expect(result.current.startFasting()).toBeUndefined();
     });
     release();
     await settle();
@@ -340,32 +346,33 @@ describe('useFasting', () => {
   it('stores nothing after a failed load until a read succeeds', async () => {
     const before = runningRecord({ isFasting: false });
     store.data.set(TEMP_KEY, before);
-    store.failNext('getItem', new Error('disk'), 2, TEMP_KEY);
+    store.failNext('getItem', new Error('disk'), 1, TEMP_KEY);
     const { result } = renderHook(() => useFasting());
     await settle();
     expect(result.current.loading).toBe(false);
     expect(errors).toHaveBeenCalledWith('Error loading fast data:', expect.any(Error));
     act(() => {
-      result.current.startFasting();
+      expect(result.current.startFasting()).toBeUndefined();
     });
     await settle();
     expect(store.data.get(TEMP_KEY)).toBe(before);
 
-    // The next change reads again; now the read works and the start lands on the stored record.
+    // The next change reads again; now the read works and a start lands on the stored record.
     act(() => {
       result.current.adjustStartTime(new Date('2024-03-10T14:00:00.000Z'));
     });
     await settle();
-    const record = stored(store, TEMP_KEY);
-    expect(record).toMatchObject({
-      isFasting: true,
-      startTime: '2024-03-10T14:00:00.000Z',
-      elapsedTime: 3600,
+    expect(store.data.get(TEMP_KEY)).toBe(before);
+    act(() => {
+      result.current.startFasting();
     });
+    await settle();
+    const record = stored(store, TEMP_KEY);
+    expect(record).toMatchObject({ isFasting: true, startTime: T0.toISOString() });
     expect((record?.pastFasts as unknown[]).length).toBe(1);
   });
 
-  it('reloads from the new scope on sign-out and keeps a change made meanwhile there', async () => {
+  it('reloads from the new scope on sign-out and starts there only once it has loaded', async () => {
     signInAs('u1');
     store.data.set(USER_KEY, runningRecord());
     const { result } = renderHook(() => useFasting());
@@ -376,9 +383,14 @@ describe('useFasting', () => {
     signInAs(null);
     expect(result.current.loading).toBe(true);
     act(() => {
-      result.current.startFasting();
+      expect(result.current.startFasting()).toBeUndefined();
     });
     release();
+    await settle();
+    expect(result.current.isFasting).toBe(false);
+    act(() => {
+      result.current.startFasting();
+    });
     await settle();
     expect(stored(store, TEMP_KEY)).toMatchObject({ isFasting: true, startTime: T0.toISOString() });
     expect(store.data.get(USER_KEY)).toBe(runningRecord());

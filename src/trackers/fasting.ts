@@ -315,7 +315,7 @@ const FASTING_RECORD: TrackerRecordSetup<FastingModel> = {
 };
 
 export default function useFasting(): FastingTracker {
-  const { model, isLoading, current } = useTrackerRecord(FASTING_RECORD);
+  const { model, isLoading, current, loadedCurrent } = useTrackerRecord(FASTING_RECORD);
 
   const { isFasting, startTime } = model;
   useEffect(() => {
@@ -335,7 +335,9 @@ export default function useFasting(): FastingTracker {
   }, [isFasting, startTime, current]);
 
   const startFasting = useCallback((): FastingStartResult | undefined => {
-    const record = current();
+    // Until this scope's record has loaded a running fast may be stored; a start then would
+    // hand out a session that never exists.
+    const record = loadedCurrent();
     if (!record) return undefined;
     const marks = marksOf(record);
     if (marks.isFasting || marks.isBusy) return undefined;
@@ -347,7 +349,7 @@ export default function useFasting(): FastingTracker {
     record.change((state) => (state.isFasting === true ? state : started(state, now, sessionId)));
     marks.isBusy = false;
     return { sessionId, startTime: now.toISOString() };
-  }, [current]);
+  }, [loadedCurrent]);
 
   const stopFasting = useCallback(async (): Promise<FastingSession | undefined> => {
     const record = current();

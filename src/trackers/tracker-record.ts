@@ -122,13 +122,15 @@ export class TrackerRecord<M> {
       if (this.status === 'loading') this.status = 'failed';
       return false;
     }
-    this.status = 'ready';
     const isSavedNow = this.options.isSavedAfterLoad?.(model) ?? false;
     const changes = this.pending;
     this.pending = [];
-    for (const change of changes) model = change(model);
-    this.set(model);
-    if (changes.length > 0 || isSavedNow) void this.requestSave();
+    // Ready only with the loaded model in place: a change that throws is skipped, never left
+    // to keep the record loading or to let a later save replace the stored record.
+    const next = applySafely(model, changes);
+    this.status = 'ready';
+    this.set(next);
+    if (next !== model || isSavedNow) void this.requestSave();
     return true;
   }
 
@@ -153,12 +155,24 @@ export class TrackerRecord<M> {
   }
 
   private apply(changes: Change<M>[]): void {
-    let model = this.model;
-    for (const change of changes) model = change(model);
+    const model = applySafely(this.model, changes);
     if (model === this.model) return;
     this.set(model);
     void this.requestSave();
   }
+}
+
+/** Applies each change in turn; one that throws is logged and skipped. */
+function applySafely<M>(model: M, changes: readonly Change<M>[]): M {
+  let next = model;
+  for (const change of changes) {
+    try {
+      next = change(next);
+    } catch (error) {
+      console.error('[TrackerRecord] a change failed and was skipped:', error);
+    }
+  }
+  return next;
 }
 
 export type TrackerRecordSetup<M> = Omit<
@@ -213,7 +227,14 @@ export function useTrackerRecord<M>(setup: TrackerRecordSetup<M>) {
   }, [accountId, setup]);
 
   const current = useCallback(() => recordRef.current, []);
-  return { model, isLoading, current };
+  // The record of the scope signed in now, once its load has succeeded: an action that must
+  // know what is stored (a start over a stored running fast) waits for this.
+  const loadedCurrent = useCallback(() => {
+    const record = recordRef.current;
+    if (!record || record.status !== 'ready' || record.key !== scopedKey(setup.name)) return null;
+    return record;
+  }, [setup]);
+  return { model, isLoading, current, loadedCurrent };
 }
 
 /** An ISO 8601 text read as an instant, or null when it is not one. */
