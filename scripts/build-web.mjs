@@ -2,8 +2,10 @@
 import { run } from './lib.mjs';
 import { localCloudBuildEnv } from './local-cloud.mjs';
 
-export async function buildWeb(extraEnv = {}) {
-  await run('npx', ['expo', 'export', '-p', 'web', '--clear'], {
+/** `sourceMaps` writes them beside the bundles (without a link from the JS) for the bundle check. */
+export async function buildWeb(extraEnv = {}, { sourceMaps = false } = {}) {
+  const mapArgs = sourceMaps ? ['--source-maps', 'external'] : [];
+  await run('npx', ['expo', 'export', '-p', 'web', '--clear', ...mapArgs], {
     env: { ...process.env, ...localCloudBuildEnv(), ...extraEnv, CI: '1', EXPO_OFFLINE: '1' },
   });
 }

@@ -7,6 +7,7 @@ import { buildWeb } from './build-web.mjs';
 import { checkAndroidPrebuild } from './check-android-prebuild.mjs';
 import { ensureInstalled, findChromium, ROOT, run } from './lib.mjs';
 import { LOCAL_PROJECT_ID } from './local-cloud.mjs';
+import { checkWebBundle } from './web-bundle.mjs';
 
 const SECOND_ZONE = 'Asia/Kolkata';
 
@@ -46,7 +47,8 @@ async function main() {
     );
   }
   await step('android prebuild check', checkAndroidPrebuild);
-  await step('web build', () => buildWeb());
+  await step('web build', () => buildWeb({}, { sourceMaps: true }));
+  await step('web bundle holds no test code', () => checkWebBundle());
   if (!findChromium())
     throw new Error(
       'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',

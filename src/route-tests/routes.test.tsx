@@ -10,11 +10,10 @@ import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
 import type * as AccountMock from '@/test-utils/account-mock';
 import { mockedAccount, signInAs } from '@/test-utils/account-mock';
-
-import TabLayout from './(tabs)/_layout';
-import TabIndex from './(tabs)/index';
-import NotFoundScreen from './+not-found';
-import RootLayout from './_layout';
+import TabLayout from '@/routes/(tabs)/_layout';
+import TabIndex from '@/routes/(tabs)/index';
+import NotFoundScreen from '@/routes/+not-found';
+import RootLayout from '@/routes/_layout';
 
 jest.mock('@/foundation/account-client', () =>
   jest.requireActual<typeof AccountMock>('@/test-utils/account-mock').createAccountClientMock(),
