@@ -6,6 +6,8 @@ import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCorvaneAccount } from '@/foundation/account-client';
+import { useTrackedAnalysis } from '@/foundation/analysis-progress';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
 import { showNotice } from '@/foundation/show-notice';
 import { useErrorAlert } from '@/foundation/use-error-alert';
@@ -102,6 +104,8 @@ export function AddLogSheet({
   // Held only so that its load and its take-over of the older record run while logging.
   usePrivateVisualJournal();
   const router = useRouter();
+  const account = useCorvaneAccount();
+  const trackAnalysis = useTrackedAnalysis();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -152,6 +156,9 @@ export function AddLogSheet({
         logMeal: journal.logMeal,
         logEntry: journal.logEntry,
         saveItem: saved.saveItem,
+        isSignedIn: account.identity !== null,
+        openAccount: () => router.push('/account'),
+        trackAnalysis,
       });
     }
     const deps = { logEntry: journal.logEntry, saveItem: saved.saveItem, logCognitiveExercise };

@@ -1,11 +1,7 @@
 // The one way the app picks a photo: images only, quality 0.9, no EXIF data, with the
 // picture's base64 data, and a single picture from the library. Both forms of the picker
 // adapter translate the picker library's answers here, so a screen only sees three outcomes.
-import type {
-  ImagePickerOptions,
-  ImagePickerResult,
-  PermissionResponse,
-} from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult, PermissionResponse } from 'expo-image-picker';
 
 export type ImageSource = 'camera' | 'library';
 

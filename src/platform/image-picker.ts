@@ -52,7 +52,10 @@ export function createFakeImagePickerLibrary(): FakeImagePickerLibrary {
     launchCameraAsync: (options) => launch('camera', options),
     launchImageLibraryAsync: (options) => launch('library', options),
   };
-  async function launch(source: ImageSource, options: ImagePickerOptions): Promise<ImagePickerResult> {
+  async function launch(
+    source: ImageSource,
+    options: ImagePickerOptions,
+  ): Promise<ImagePickerResult> {
     fake.launches.push({ source, options });
     const pick = fake.nextPick;
     if (!pick) return { canceled: true, assets: null };
