@@ -26,6 +26,7 @@ jest.mock('@/trackers/fasting', () => ({ __esModule: true, default: () => ({ isF
 jest.mock('@/trackers/dietary-history', () => ({ __esModule: true, default: () => mockDietary }));
 // The add-log sheet has tests of its own; here it only needs to stand in its place.
 jest.mock('@/logging/add-log-sheet', () => ({ AddLogSheet: () => null }));
+jest.mock('@/logging/meal-analysis-detail-modal', () => ({ MealAnalysisDetailModal: () => null }));
 
 // The shell draws its children and the floating content; the mood it was given is kept.
 let mockMood: string | undefined;

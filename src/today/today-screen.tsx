@@ -13,6 +13,7 @@ import { ProgressCheckInDetailModal } from '@/insights/progress-check-in-detail-
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
 import { AddLogSheet } from '@/logging/add-log-sheet';
+import { MealAnalysisDetailModal } from '@/logging/meal-analysis-detail-modal';
 import useDietaryHistory from '@/trackers/dietary-history';
 import useFasting from '@/trackers/fasting';
 import useHydration from '@/trackers/hydration';
@@ -195,7 +196,7 @@ export function TodayScreen() {
 
       <EntryDetailModal {...entries.entryDetail} />
       <ProgressCheckInDetailModal {...entries.checkInDetail} />
-      {/* The meal analysis detail modal joins here with `entries.mealDetail`. */}
+      <MealAnalysisDetailModal {...entries.mealDetail} />
       <AddLogSheet
         key={sheet.sheetKey}
         visible={sheet.visible}
