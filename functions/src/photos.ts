@@ -1,6 +1,7 @@
 // Photo backups: one sealed object per (uid, date, entry), named
 // "<uid>/<YYYY-MM-DD>/<entryId>.webp.enc". Only the owner can read an object.
 import { HttpsError } from 'firebase-functions/v2/https';
+import sharp from 'sharp';
 
 import { database, inTransaction } from './database';
 import { openPhoto, sealPhoto } from './photo-crypto';
@@ -43,7 +44,25 @@ export function uploadPhotoBackup(uid: string, request: Record<string, unknown>)
   return { objectKey };
 }
 
-export function retrievePhotoBackup(uid: string, request: Record<string, unknown>) {
+function isWebp(bytes: Buffer): boolean {
+  return (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  );
+}
+
+/** The backup hands out WebP images, whatever the phone sent (it sends JPEG from the picker). */
+export async function asWebp(bytes: Buffer): Promise<Buffer> {
+  if (isWebp(bytes)) return bytes;
+  try {
+    return await sharp(bytes).rotate().webp({ quality: 85 }).toBuffer();
+  } catch {
+    throw new HttpsError('data-loss', 'The backed-up photo could not be read as an image.');
+  }
+}
+
+export async function retrievePhotoBackup(uid: string, request: Record<string, unknown>) {
   const key = parsePhotoObjectKey(request.objectKey);
   if (!key) throw invalid('objectKey must name a photo as uid/YYYY-MM-DD/entry.webp.enc.');
   if (key.uid !== uid)
@@ -61,5 +80,5 @@ export function retrievePhotoBackup(uid: string, request: Record<string, unknown
       .get(uid, key.entryId)) as { date_key: string; sealed: Buffer } | undefined;
   if (!row) throw new HttpsError('not-found', 'No backed-up photo was found for that entry.');
   const plain = openPhoto(row.sealed, photoObjectKey(uid, row.date_key, key.entryId));
-  return { imageBase64: plain.toString('base64') };
+  return { imageBase64: (await asWebp(plain)).toString('base64') };
 }
