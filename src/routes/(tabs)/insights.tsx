@@ -1,12 +1,3 @@
-import { ScreenShell } from '@/foundation/screen-shell';
-import { ThemedText } from '@/foundation/themed';
+import { InsightsScreen } from '@/insights/insights-screen';
 
-export default function InsightsScreen() {
-  return (
-    <ScreenShell mood="twilight">
-      <ThemedText type="title" accessibilityRole="header">
-        Insights
-      </ThemedText>
-    </ScreenShell>
-  );
-}
+export default InsightsScreen;
