@@ -11,7 +11,7 @@ import {
   CORVANE_STARRY_PEAK_PHOTO,
   LandscapeSessionProvider,
 } from './landscape-session';
-import { ScreenShell, columnMaxWidth, landscapeFrameHeight } from './screen-shell';
+import { ScreenShell, landscapeFrameHeight } from './screen-shell';
 
 jest.mock('@/platform/build-settings', () => ({ getBuildSettings: jest.fn() }));
 const settings = getBuildSettings as jest.Mock;
@@ -51,15 +51,6 @@ async function renderShell() {
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('screen shell geometry', () => {
-  it.each([
-    [800, 680],
-    [768, 680],
-    [767, undefined],
-    [390, undefined],
-  ])('on a window %p wide the content column is capped at %p', (width, cap) => {
-    expect(columnMaxWidth(width)).toBe(cap);
-  });
-
   it.each([
     [360, CORVANE_GOLDEN_HILLS_PHOTO.aspectRatio, 640],
     [360, CORVANE_STARRY_PEAK_PHOTO.aspectRatio, 540],

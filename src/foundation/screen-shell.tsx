@@ -10,18 +10,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBuildSettings } from '@/platform/build-settings';
 
+import { COLUMN_SIDE_MARGIN, columnMaxWidth } from './column-geometry';
 import { CorvaneTheme } from './corvane-theme';
 import { useLandscapeSession } from './landscape-session';
 import type { LandscapeMood } from './living-landscape';
 import { LivingLandscape } from './living-landscape';
-
-const WIDE_WINDOW = 768;
-const COLUMN_MAX_WIDTH = 680;
-
-/** The content column's cap: 680 units on a wide window, none otherwise. */
-export function columnMaxWidth(windowWidth: number): number | undefined {
-  return windowWidth >= WIDE_WINDOW ? COLUMN_MAX_WIDTH : undefined;
-}
 
 /** The frame keeps the photograph's proportions. */
 export function landscapeFrameHeight(frameWidth: number, aspectRatio: number): number {
@@ -145,7 +138,7 @@ const styles = StyleSheet.create({
   column: {
     width: '100%',
     alignSelf: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: COLUMN_SIDE_MARGIN,
     paddingBottom: 122,
   },
   footer: {

@@ -1,5 +1,5 @@
 // @second-zone
-import { buildDayKeys, dayDateLabel, dayHeading, dayPageAccessibilityLabel, pageFromOffset, pageIndexOf, pagerSideInset } from './day-keys';
+import { buildDayKeys, dayDateLabel, dayHeading, dayPageAccessibilityLabel, pageFromOffset, pageIndexOf } from './day-keys';
 
 function localKey(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
@@ -53,14 +53,5 @@ describe('pager geometry', () => {
     [500, 0, 0],
   ])('offset %d on pages %d wide rests on page %d', (offset, width, page) => {
     expect(pageFromOffset(offset, width)).toBe(page);
-  });
-
-  it.each([
-    [1024, 188],
-    [768, 60],
-    [767, 16],
-    [390, 16],
-  ])('a window %d wide insets the pager contents by %d', (width, inset) => {
-    expect(pagerSideInset(width)).toBe(inset);
   });
 });

@@ -1,4 +1,5 @@
 // The pager's thirty local days, newest first, and the texts each page shows.
+import { columnSideInset } from '@/foundation/column-geometry';
 import { dateKeyDaysAgo, formatDateLabel, type DateKey } from '@/foundation/date-keys';
 
 export const DAY_PAGER_DAYS = 30;
@@ -40,7 +41,5 @@ export function dayPageAccessibilityLabel(dateKey: DateKey, pageIndex: number): 
   return `${dayHeading(dateKey, pageIndex)}, ${dayDateLabel(dateKey)}`;
 }
 
-/** Side inset of the full-width control row and pager, lining their contents up with the 680 column. */
-export function pagerSideInset(windowWidth: number): number {
-  return windowWidth >= 768 ? (windowWidth - 680) / 2 + 16 : 16;
-}
+/** Side inset of the full-width control row and pager, lining their contents up with the column. */
+export const pagerSideInset = columnSideInset;
