@@ -465,6 +465,23 @@ describe('logMeal', () => {
     expect(meal).not.toHaveProperty('syncedImage');
   });
 
+  it('shows a photo meal whose reply was dropped as failed once its account is back', async () => {
+    const reply = deferred<unknown>();
+    analyze.mockReturnValue(reply.promise);
+    const { result } = await mountJournal();
+    const logged = startPhotoMeal(result);
+    await waitFor(() => expect(analyze).toHaveBeenCalled());
+    // Still running: the meal shows without a status.
+    await waitFor(() => expect(result.current.events).toHaveLength(1));
+    expect(result.current.events[0]).not.toHaveProperty('analysisStatus');
+    act(() => setTestAccount('other-user'));
+    reply.resolve(mealReply());
+    await act(() => logged);
+    act(() => setTestAccount(null));
+    await waitFor(() => expect(result.current.events[0]?.analysisStatus).toBe('failed'));
+    expect(result.current.allEvents[0]?.analysisStatus).toBe('failed');
+  });
+
   it('keeps a water log written while the meal’s analysis write runs', async () => {
     const reply = deferred<unknown>();
     analyze.mockReturnValue(reply.promise);

@@ -176,6 +176,25 @@ function requireDate(date: DateKey): DateKey {
   return date;
 }
 
+// Photo meals whose analysis is running in this run of the app. The provider is mounted afresh
+// for each account, so this outlives it: a meal whose reply was dropped after an account change
+// (or whose run ended with the app) is not running, and reads as failed when its account is back.
+const analysesRunning = new Set<string>();
+
+function withSettledAnalyses(day: JournalDay): JournalDay {
+  const isStuck = (event: JournalEvent) =>
+    event.source === 'image-selected' &&
+    event.analysisStatus === undefined &&
+    !analysesRunning.has(event.id);
+  if (!day.events.some(isStuck)) return day;
+  return {
+    ...day,
+    events: day.events.map((event) =>
+      isStuck(event) ? { ...event, analysisStatus: 'failed' as const } : event,
+    ),
+  };
+}
+
 function isPulledInsight(insight: unknown): insight is JournalInsight {
   return isRecord(insight) && typeof insight.id === 'string' && isValidInstant(insight.createdAt);
 }
@@ -230,7 +249,7 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
     const request = latestDayRequest.current;
     let loaded: JournalDay;
     try {
-      loaded = await readDay(date);
+      loaded = withSettledAnalyses(await readDay(date));
     } catch (error) {
       if (request !== latestDayRequest.current || !isMounted.current) return;
       console.warn('[CorvaneJournal] loadDay failed:', error);
@@ -248,7 +267,7 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
     latestAllRequest.current += 1;
     const request = latestAllRequest.current;
     try {
-      const loaded = await readAllDays();
+      const loaded = withSettledAnalyses(await readAllDays());
       if (request !== latestAllRequest.current || !isMounted.current) return;
       console.log(
         `[CorvaneJournal] loadAllDays -> ${loaded.events.length} events, ${loaded.insights.length} insights`,
@@ -338,6 +357,7 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
       const title = input.title.trim() || 'Meal logged';
       const isAnalysed = !isPhoto || input.requestAnalysis !== false;
       const id = createTimestampId('meal');
+      if (isPhoto && isAnalysed) analysesRunning.add(id);
       try {
         let image: string | undefined;
         if (isPhoto && input.selectedImageUri) {
@@ -411,6 +431,8 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
           return;
         }
         throw error;
+      } finally {
+        analysesRunning.delete(id);
       }
     },
     [refreshJournal, service],

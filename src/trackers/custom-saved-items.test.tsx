@@ -249,6 +249,33 @@ describe('CustomSavedItemsProvider', () => {
     expect(JSON.parse(store.data.get('user.u1.customSavedItems') ?? '[]')).toHaveLength(1);
   });
 
+  it('stores a save made while an account loads in that account, after a sign-out too', async () => {
+    const userKey = 'user.u1.customSavedItems';
+    store.data.set(userKey, JSON.stringify([item({ id: 'x', name: 'Mine' })]));
+    store.data.set(KEY, JSON.stringify([item({ id: 't', name: 'Guest' })]));
+    const { result } = await renderItems();
+    const releaseUser = holdNext(store, 'getItem', userKey);
+    signInAs('u1');
+    let saving: Promise<CustomSavedItem> | undefined;
+    act(() => {
+      saving = result.current.saveItem({ kind: 'meal', name: 'Queued' });
+    });
+    const releaseGuest = holdNext(store, 'getItem', KEY);
+    signInAs(null);
+    releaseUser();
+    await act(async () => {
+      await saving;
+    });
+    releaseGuest();
+    await waitFor(() =>
+      expect(
+        JSON.parse(store.data.get(userKey) ?? '[]').map((i: CustomSavedItem) => i.name),
+      ).toEqual(['Mine', 'Queued']),
+    );
+    await waitFor(() => expect(result.current.items.map((i) => i.name)).toEqual(['Guest']));
+    expect(storedItems().map((i) => i.name)).toEqual(['Guest']);
+  });
+
   describe('taking over the legacy foods', () => {
     const bare = JSON.stringify([{ name: 'Greek Yogurt', calories: 100 }]);
     const scoped = JSON.stringify([

@@ -277,12 +277,10 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
     const key = scopedKey(CUSTOM_SAVED_ITEMS_RECORD);
     const legacyScopedKey = scopedKey(LEGACY_USER_FOODS_RECORD);
     const previous = scopeRef.current;
-    // Changes still waiting for the previous scope's load belong to the scope now shown.
-    const scope = createScope(key, previous?.status === 'loading' ? previous.queued : []);
-    if (previous) {
-      previous.isCurrent = false;
-      previous.queued = [];
-    }
+    // Changes still waiting for the previous scope's load stay with it: they were made for
+    // that account and are stored there once its load ends, never in the next account.
+    const scope = createScope(key);
+    if (previous) previous.isCurrent = false;
     scopeRef.current = scope;
 
     void (async () => {
@@ -301,14 +299,15 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
       } catch (error) {
         console.warn('[CustomSavedItems] saved items could not be loaded:', error);
       }
-      if (!scope.isCurrent) return;
       const queued = scope.queued;
       scope.queued = [];
       scope.status = isRead ? 'loaded' : 'unread';
       if (!isRead) scope.sinceUnread = [...queued];
       scope.items = queued.reduce((list, change) => change(list), loaded);
-      setItems(scope.items);
-      setIsReady(true);
+      if (scope.isCurrent) {
+        setItems(scope.items);
+        setIsReady(true);
+      }
       if (queued.length > 0 || scope.legacyKeys.length > 0) persist(scope);
     })();
 
