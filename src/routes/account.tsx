@@ -1,12 +1,3 @@
-import { ScreenShell } from '@/foundation/screen-shell';
-import { ThemedText } from '@/foundation/themed';
+import { AccountScreen } from '@/account/account-screen';
 
-export default function AccountScreen() {
-  return (
-    <ScreenShell mood="twilight">
-      <ThemedText type="title" accessibilityRole="header">
-        Account
-      </ThemedText>
-    </ScreenShell>
-  );
-}
+export default AccountScreen;
