@@ -22,6 +22,7 @@ import { useCorvaneAccount } from '@/foundation/account-client';
 import { useTrackedAnalysis } from '@/foundation/analysis-progress';
 import { callFirebaseFunction } from '@/foundation/cloud-functions';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { showNotice } from '@/foundation/show-notice';
 import { useErrorAlert } from '@/foundation/use-error-alert';
 import {
   canDisplayBroadVisualCategory,
@@ -40,7 +41,6 @@ import { createRemoteInsightAnalysisService } from '@/journal/insight-analysis-s
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { deleteCheckInPhoto, persistCheckInPhoto } from '@/journal/photo-files';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
-import { showAlert } from '@/platform/alerts';
 import { pickImage, type ImageSource } from '@/platform/image-picker';
 import { getKeyValueStore } from '@/platform/key-value-store';
 import { reencodePhoto } from '@/platform/reencode-photo';
@@ -245,7 +245,7 @@ export function ProgressCheckInSheet({
     }
     closeSheet();
     router.push('/account');
-    showAlert(PROFILE_ALERT_TITLE, PROFILE_ALERT_MESSAGE);
+    showNotice(PROFILE_ALERT_TITLE, PROFILE_ALERT_MESSAGE);
   };
 
   const continueFromConsent = () => {

@@ -1,5 +1,6 @@
 // The place of the photo check-in sheet, always present beside the add-log sheet.
 import type { ProgressCheckInRecord } from '@/journal/check-in-records';
+import { ProgressCheckInSheet } from '@/insights/progress-check-in-sheet';
 
 import type { PhotoCheckInKindId } from './log-catalogues';
 
@@ -12,6 +13,6 @@ export type CheckInSheetSlotProps = {
   onSaved: (record: ProgressCheckInRecord) => void;
 };
 
-export function CheckInSheetSlot(_props: CheckInSheetSlotProps) {
-  return null;
+export function CheckInSheetSlot(props: CheckInSheetSlotProps) {
+  return <ProgressCheckInSheet {...props} />;
 }
