@@ -105,7 +105,7 @@ function IntensityChoice({ sheet }: { sheet: SheetStateApi }) {
               onPress={() => sheet.update({ intensity: id })}
               accessibilityRole="radio"
               accessibilityLabel={`${id} intensity`}
-              accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
               style={[styles.radio, isChosen ? styles.radioChosen : null]}
             >
               <View style={[styles.dot, isChosen ? styles.dotChosen : null]} />

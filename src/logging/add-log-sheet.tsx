@@ -359,6 +359,7 @@ export function AddLogSheet({
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={close}
+        aria-label={title}
       >
         <View style={styles.frame}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false}>
@@ -367,9 +368,6 @@ export function AddLogSheet({
           <View
             style={[styles.sheet, { maxHeight: height * 0.91 }]}
             accessibilityViewIsModal
-            role="dialog"
-            aria-modal
-            aria-label={title}
           >
             <View style={styles.handle} />
             <View style={styles.header}>

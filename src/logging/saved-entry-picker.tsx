@@ -43,7 +43,13 @@ export function SavedEntryPicker({
         </Pressable>
       </View>
       {items.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          // Locked chips take no focus, so the row itself must, to stay reachable by keyboard.
+          focusable={isLocked}
+        >
           {items.map((item, index) => {
             const isSelected = item.name === selectedName;
             return (
