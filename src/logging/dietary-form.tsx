@@ -513,6 +513,8 @@ function Radio({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: isChosen }}
+      // The browser drops a false checked state; a radio must say it is not chosen.
+      aria-checked={isChosen}
       style={[styles.radio, isChosen ? styles.radioChosen : null]}
     >
       <View style={[styles.dot, isChosen ? styles.dotChosen : null]} />
@@ -538,6 +540,7 @@ function Chip({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
       style={[styles.chip, isChosen ? styles.chipChosen : null]}
     >
       <Text style={[styles.chipText, isChosen ? styles.chipTextChosen : null]}>{title}</Text>
