@@ -44,6 +44,10 @@ function listOf(value: unknown): string[] {
     : [];
 }
 
+function categoryTitle(record: ProgressCheckInRecord): string {
+  return CHECK_IN_CATEGORY_TITLES[record.category] ?? CHECK_IN_CATEGORY_TITLES.body;
+}
+
 export function formatRange(range: BodyCompositionRange): string {
   return `${range.min}–${range.max}${range.unit}`;
 }
@@ -225,7 +229,13 @@ export function ProgressCheckInDetailModal({
   );
 
   return (
-    <Modal visible={Boolean(record)} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={Boolean(record)}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={shown ? `${categoryTitle(shown)} check-in` : undefined}
+    >
       <View style={styles.frame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false}>
           <View style={styles.backdrop} />
@@ -234,9 +244,7 @@ export function ProgressCheckInDetailModal({
           <View style={styles.card} accessibilityViewIsModal>
             <View style={styles.header}>
               <View style={styles.tag}>
-                <Text style={styles.tagText}>
-                  {`${CHECK_IN_CATEGORY_TITLES[shown.category] ?? CHECK_IN_CATEGORY_TITLES.body} check-in`}
-                </Text>
+                <Text style={styles.tagText}>{`${categoryTitle(shown)} check-in`}</Text>
               </View>
               <Pressable
                 onPress={close}

@@ -14,6 +14,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -136,6 +137,7 @@ export function ProgressCheckInSheet({
   const router = useRouter();
   const isFocused = useIsFocused();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const { identity } = useCorvaneAccount();
   const trackAnalysis = useTrackedAnalysis();
   const { profile, isReady: isProfileReady } = useLocalProfile();
@@ -703,12 +705,13 @@ export function ProgressCheckInSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={closeSheet}
+      aria-label="Private progress check-in"
     >
       <View style={styles.frame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={closeSheet} accessible={false}>
           <View style={styles.backdrop} />
         </Pressable>
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={[styles.sheet, { maxHeight: height * 0.91 }]} accessibilityViewIsModal>
           <View style={styles.handle} />
           <View style={styles.header}>
             <View style={styles.headerIcon}>
@@ -771,7 +774,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.66)' },
   sheet: {
-    maxHeight: '91%',
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
