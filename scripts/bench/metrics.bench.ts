@@ -222,7 +222,7 @@ async function measure(years: number): Promise<Row> {
 
   const floor = await timed(async () => {
     const pairs = await seeded.store.multiGet(seeded.keys);
-    for (const [, text] of pairs) JSON.parse(text as string);
+    for (let i = 0; i < pairs.length; i += 1) JSON.parse(pairs[i]?.[1] as string);
   });
 
   let meals = 0;

@@ -105,14 +105,24 @@ function addInto(totals: NutrientTotals, name: string, amount: number): void {
   totals[name] = (totals[name] ?? 0) + amount;
 }
 
-/** The finite entries of a meal analysis' nutrition, or nothing for any other event. */
-function mealNutritionEntries(event: JournalEvent): [string, number][] {
-  if (event.kind !== 'meal' || !isRecord(event.analysis)) return [];
+/**
+ * Visits the finite entries of a meal analysis' nutrition, in their order; nothing for any
+ * other event. Index loops over own keys: these run for every meal of years of journal, and
+ * a destructured pair per entry costs more than the sum itself once the build transpiles it.
+ */
+function forEachMealNutrient(
+  event: JournalEvent,
+  visit: (name: string, amount: number) => void,
+): void {
+  if (event.kind !== 'meal' || !isRecord(event.analysis)) return;
   const nutrition = event.analysis.nutrition;
-  if (!isRecord(nutrition)) return [];
-  return Object.entries(nutrition).filter((entry): entry is [string, number] =>
-    isFiniteNumber(entry[1]),
-  );
+  if (!isRecord(nutrition)) return;
+  const names = Object.keys(nutrition);
+  for (let i = 0; i < names.length; i += 1) {
+    const name = names[i] as string;
+    const amount = nutrition[name];
+    if (isFiniteNumber(amount)) visit(name, amount);
+  }
 }
 
 export async function computeJournalInsightsMetrics(
@@ -154,10 +164,10 @@ export async function computeJournalInsightsMetrics(
       }
       if (event.kind === 'meal') {
         meals += 1;
-        for (const [name, amount] of mealNutritionEntries(event)) {
+        forEachMealNutrient(event, (name, amount) => {
           const totals = (metrics.nutritionTotalsByDate[date] ??= emptyTotals());
           addInto(totals, name, amount);
-        }
+        });
       }
     }
     if (isEngaged) metrics.cognitiveEngagedDayCount += 1;
@@ -248,7 +258,7 @@ function nutritionAverages(
     sums.set(name, (sums.get(name) ?? 0) + amount);
   };
 
-  for (const [date, record] of chosen) {
+  chosen.forEach((record, date) => {
     const sums = sumsOf(date);
     if (isFiniteNumber(record.calories)) add(sums, 'calories', record.calories);
     const nutrients: unknown[] = Array.isArray(record.nutrients) ? record.nutrients : [];
@@ -261,28 +271,36 @@ function nutritionAverages(
         add(sums, nutrient.name, nutrient.amount);
       }
     }
-  }
+  });
 
   for (const event of events) {
-    const entries = mealNutritionEntries(event);
-    if (entries.length === 0) continue;
-    const key = readInstant(event.timestamp)?.key;
-    if (key === undefined) continue;
-    const sums = sumsOf(key);
-    for (const [name, amount] of entries) add(sums, name, amount);
+    if (event.kind !== 'meal') continue;
+    // The day is worked out only for a meal that carries nutrition, and then once.
+    let sums: Map<string, number> | null | undefined;
+    forEachMealNutrient(event, (name, amount) => {
+      if (sums === undefined) {
+        const key = readInstant(event.timestamp)?.key;
+        sums = key === undefined ? null : sumsOf(key);
+      }
+      if (sums) add(sums, name, amount);
+    });
   }
 
   const totals = new Map<string, number>();
   let keptDates = 0;
-  for (const sums of sumsByDate.values()) {
+  sumsByDate.forEach((sums) => {
     let holdsValue = false;
-    for (const value of sums.values()) if (value > 0) holdsValue = true;
-    if (!holdsValue) continue;
+    sums.forEach((value) => {
+      if (value > 0) holdsValue = true;
+    });
+    if (!holdsValue) return;
     keptDates += 1;
-    for (const [name, value] of sums) add(totals, name, value);
-  }
+    sums.forEach((value, name) => add(totals, name, value));
+  });
   const averages = emptyTotals();
-  for (const [name, value] of totals) averages[name] = value / keptDates;
+  totals.forEach((value, name) => {
+    averages[name] = value / keptDates;
+  });
   return averages;
 }
 
@@ -318,8 +336,9 @@ export function computeBiologicalAgeInsightsMetrics(
 
   const result = emptyTotals();
   // A nutrient name that equals a fixed field would otherwise move that field forward.
-  for (const [name, value] of Object.entries(nutritionAverages(intake, history, events))) {
-    if (!FIXED_FIELD_NAMES.has(name)) result[name] = value;
+  const averages = nutritionAverages(intake, history, events);
+  for (const name in averages) {
+    if (!FIXED_FIELD_NAMES.has(name)) result[name] = averages[name] as number;
   }
   for (const field of FIXED_FIELDS) result[field] = fixed[field];
   return result as BiologicalAgeInsightsMetrics;
