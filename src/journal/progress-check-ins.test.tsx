@@ -456,6 +456,45 @@ describe('ProgressCheckInsProvider', () => {
       await waitFor(() => expect(result.current.records.map((r) => r.id)).toEqual(['a', 'b', 'c']));
     });
 
+    it.each([
+      ['an unknown category', { checkInCategory: 'elbow' }],
+      ['an unknown reference set', { checkInReferenceSetId: 'other-set' }],
+      ['a time that is no instant', { timestamp: 'soon' }],
+    ])('skips a check-in event with %s and never writes it', async (_name, overrides) => {
+      mockJournal.allEvents = [
+        checkInEvent('bad', at(20), overrides),
+        checkInEvent('good', at(90)),
+      ];
+      const { result } = await renderCheckIns();
+      await waitFor(() => expect(result.current.records.map((r) => r.id)).toEqual(['good']));
+      expect(console.warn).toHaveBeenCalledWith(
+        '[ProgressCheckIns] skipped a journal check-in that no record could hold:',
+        'progress-check-in-event-bad',
+      );
+      await act(async () => void (await result.current.remove('good')));
+      await settle();
+      expect(stored()).toEqual([]);
+    });
+
+    it('after a failed read, replays only the journal passes that changed something', async () => {
+      store.failNext('getItem', new Error('busy'), 1, KEY);
+      const { result } = await renderCheckIns();
+      expect(result.current.persistenceError).toBe(CHECK_INS_LOAD_FAILED);
+      for (let pass = 0; pass < 4; pass += 1) {
+        setJournalEvents([checkInEvent('far', at(20))]);
+        await waitFor(() => expect(result.current.records).toHaveLength(1));
+      }
+      const log = jest.mocked(console.log);
+      log.mockClear();
+      await act(async () => void (await result.current.updateNote('far', 'kept')));
+      await settle();
+      const replays = log.mock.calls.filter((args) =>
+        String(args[0]).includes('journal check-ins'),
+      );
+      expect(replays).toHaveLength(1);
+      expect(stored()).toEqual([record('far', at(20), { origin: 'cloud', note: 'kept' })]);
+    });
+
     it('stores the merged records with the next write', async () => {
       mockJournal.allEvents = [checkInEvent('far', at(20))];
       const { result } = await renderCheckIns();

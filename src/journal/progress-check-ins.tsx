@@ -18,6 +18,7 @@ import {
   fetchProgressAnalysisHistory,
   type ProgressAnalysisHistoryEntry,
 } from '@/foundation/cloud-functions';
+import { isValidInstant, parseInstant } from '@/foundation/date-keys';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
@@ -92,12 +93,10 @@ function isOneOf<T extends string>(value: unknown, options: readonly T[]): value
   return typeof value === 'string' && (options as readonly string[]).includes(value);
 }
 
-function isInstant(value: unknown): value is string {
-  return typeof value === 'string' && !Number.isNaN(Date.parse(value));
-}
+const millisOf = (value: string) => parseInstant(value)?.getTime() ?? NaN;
 
 export function isWithinMergeWindow(a: string, b: string): boolean {
-  return Math.abs(Date.parse(a) - Date.parse(b)) <= CHECK_IN_MERGE_WINDOW_MS;
+  return Math.abs(millisOf(a) - millisOf(b)) <= CHECK_IN_MERGE_WINDOW_MS;
 }
 
 export function isPhoto(value: unknown): value is ProgressPhoto {
@@ -130,7 +129,7 @@ export function isResult(value: unknown): value is ProgressPhotoAnalysisResult {
 /** A stored entry as the store keeps it, or null when it fails the tests. */
 export function toStoredCheckIn(value: unknown): ProgressCheckInRecord | null {
   if (!isRecord(value)) return null;
-  if (typeof value.id !== 'string' || !isInstant(value.createdAt)) return null;
+  if (typeof value.id !== 'string' || !isValidInstant(value.createdAt)) return null;
   if (value.consentVersion !== PROGRESS_PHOTO_CONSENT_VERSION) return null;
   if (typeof value.consentConfirmedAt !== 'string') return null;
   if (!isOneOf(value.referenceSetId, ['mens-body-fat-visual-aid', 'womens-body-fat-visual-aid'])) {
@@ -192,12 +191,25 @@ export function consolidateRecords(
   return folded;
 }
 
-/** The record a journal check-in event stands for, when it carries an embedded result. */
+/**
+ * The record a journal check-in event stands for, when it carries an embedded result and its
+ * ids, category and time pass the record's own tests; a record failing them would be written
+ * with the next change and dropped again at every load.
+ */
 export function journalEventToCheckInRecord(event: JournalEvent): ProgressCheckInRecord | null {
   const { photoRecordId, checkInCategory, checkInReferenceSetId, analysis } = event;
   if (event.kind !== 'check-in') return null;
   if (!photoRecordId || !checkInCategory || !checkInReferenceSetId) return null;
   if (!isResult(analysis)) return null;
+  if (
+    typeof photoRecordId !== 'string' ||
+    !isOneOf(checkInCategory, ['body', 'face', 'hair']) ||
+    !isOneOf(checkInReferenceSetId, ['mens-body-fat-visual-aid', 'womens-body-fat-visual-aid']) ||
+    !isValidInstant(event.timestamp)
+  ) {
+    console.warn(`${LOG} skipped a journal check-in that no record could hold:`, event.id);
+    return null;
+  }
   return {
     id: photoRecordId,
     createdAt: event.timestamp,
@@ -278,6 +290,7 @@ export function mergeJournalDerived(
   );
   if (fresh.length === 0) return list;
   const remaining = fresh.filter((record) => !hasNeighbour(list, record));
+  if (remaining.length === 0) return list;
   return consolidateRecords(sortNewestFirst([...list, ...remaining]));
 }
 
@@ -432,9 +445,10 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
 
   const applyChange = useCallback(
     (scope: Scope, change: Change) => {
-      if (scope.status === 'unread') scope.sinceUnread.push(change);
       const next = change(scope.records);
+      // A change that changes nothing has nothing to replay onto the stored list either.
       if (next === scope.records) return;
+      if (scope.status === 'unread') scope.sinceUnread.push(change);
       scope.records = next;
       publish(scope);
     },

@@ -341,6 +341,24 @@ describe('usePrivateVisualJournal', () => {
     });
     await settle();
     expect(store.snapshot()).toEqual({ [`${PRIVATE}${keyOf(local(9, 8))}`]: kept });
+    // Shown at once, though its write waits for a read that succeeds.
+    expect(result.current.records.map((record) => record.note)).toEqual(['after the failure']);
+  });
+
+  it('stores a change made after a failed load on top of the records a later read finds', async () => {
+    const kept = JSON.stringify([privateRecord('kept', local(9, 8))]);
+    store.data.set(`${PRIVATE}${keyOf(local(9, 8))}`, kept);
+    store.failNext('getAllKeys', new Error('disk'), 1);
+    const { result } = await mountJournal();
+    act(() => {
+      result.current.save({ kind: 'face', note: 'after the failure' });
+    });
+    await settle();
+    expect(result.current.records.map((record) => record.id)).toEqual([
+      expect.stringMatching(/^private-face-/),
+      'kept',
+    ]);
+    expect(bucket(store, `${PRIVATE}${keyOf(local(9, 8))}`)).toHaveLength(1);
   });
 
   it('reports a failed store and clears the message once a store succeeds', async () => {

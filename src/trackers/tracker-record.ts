@@ -61,6 +61,11 @@ export class TrackerRecord<M> {
       return;
     }
     this.pending.push(change);
+    if (this.status === 'failed') {
+      // Shown at once; the stored record it was not applied to gets it at the next good read.
+      const shown = applySafely(this.model, [change]);
+      if (shown !== this.model) this.set(shown);
+    }
     if (this.status === 'failed' && !this.isRetryQueued) {
       // The first read failed: try again before anything is stored for this change.
       this.isRetryQueued = true;
