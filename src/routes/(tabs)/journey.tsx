@@ -1,12 +1,3 @@
-import { ScreenShell } from '@/foundation/screen-shell';
-import { ThemedText } from '@/foundation/themed';
+import { JourneyScreen } from '@/insights/journey-screen';
 
-export default function JourneyScreen() {
-  return (
-    <ScreenShell mood="golden">
-      <ThemedText type="title" accessibilityRole="header">
-        Journey
-      </ThemedText>
-    </ScreenShell>
-  );
-}
+export default JourneyScreen;
