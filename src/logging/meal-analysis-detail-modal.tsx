@@ -155,7 +155,13 @@ export function MealAnalysisDetailModal({
   const matches = edit.search.trim() !== '' ? searchNutrientMetrics(edit.search, edit.rows) : [];
 
   return (
-    <Modal visible={event !== null} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={event !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Meal log"
+    >
       <KeyboardAvoidingView
         style={styles.frame}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -163,7 +169,7 @@ export function MealAnalysisDetailModal({
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false}>
           <View style={styles.backdrop} />
         </Pressable>
-        <View style={styles.card} accessibilityViewIsModal aria-modal>
+        <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.tag}>
               <Text style={styles.tagText}>Meal log</Text>
