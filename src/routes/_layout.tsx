@@ -54,7 +54,9 @@ export default function RootLayout() {
                     <Stack.Screen name="+not-found" />
                   </Stack>
                   <GeneratingInsightBanner />
-                  <StatusBar style="auto" />
+                  {/* Light in both schemes: the canvas is dark in both, and this one mounts
+                      after the screens' own at every reopening of the gate. */}
+                  <StatusBar style="light" />
                 </ActiveActivityTimersProvider>
               </CustomSavedItemsProvider>
             </ProgressCheckInsProvider>
