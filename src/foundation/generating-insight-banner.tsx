@@ -45,7 +45,8 @@ function BannerPill({ label }: { label: string }) {
       accessibilityLiveRegion="polite"
     >
       <Animated.View style={[styles.pill, { opacity: pulse }]}>
-        <ActivityIndicator size="small" color={CorvaneTheme.color.ink} />
+        {/* The label says it all; an unnamed spinner beside it would be announced as noise. */}
+        <ActivityIndicator size="small" color={CorvaneTheme.color.ink} aria-hidden />
         <Text style={styles.label}>{label}</Text>
       </Animated.View>
     </Animated.View>
