@@ -11,8 +11,9 @@ import type * as AccountMock from '@/test-utils/account-mock';
 import { ActiveActivityTimersProvider } from '@/trackers/active-activity-timers';
 import type { FastingTracker } from '@/trackers/fasting';
 
-import { AddLogSheet, FASTING_NOT_LOADED, type AddLogSheetProps } from './add-log-sheet';
+import { AddLogSheet, FASTING_NOT_LOADED, SAVE_FAILED, type AddLogSheetProps } from './add-log-sheet';
 import type { CheckInSheetSlotProps } from './check-in-sheet-slot';
+import { saveDietaryForm } from './dietary-form-slot';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useIsFocused: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), confirmAlert: jest.fn() }));
@@ -291,6 +292,21 @@ describe('Save', () => {
     press('Add a new workout');
     expect(screen.getByLabelText('Movement name').props.value).toBe('');
     expect(screen.getByLabelText('Duration in minutes').props.value).toBe('');
+  });
+});
+
+describe('a save that fails after handing the entry on', () => {
+  it('closes with the journal notice, so a retry cannot count the food twice', async () => {
+    jest.mocked(saveDietaryForm).mockRejectedValueOnce(new Error('quota exceeded'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { onClose } = renderSheet();
+    press('Log Nutrition & fasting');
+    press('Record a dietary log');
+    press('Save');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong', SAVE_FAILED);
+    header('What would you like to log?');
+    warn.mockRestore();
   });
 });
 
