@@ -528,11 +528,12 @@ describe('logMeal', () => {
 
 describe('logging', () => {
   it.each([
-    [8, '8 oz added'],
-    [1.5, '1.5 oz added'],
-  ])('logs %s oz of water', async (ounces, detail) => {
+    [8, undefined, '8 oz added'],
+    [1.5, '   ', '1.5 oz added'],
+    [20, ' after a walk ', '20 oz added · after a walk'],
+  ])('logs %s oz of water with the note %j', async (ounces, note, detail) => {
     const { result } = await mountJournal();
-    await act(() => result.current.logHydration(ounces));
+    await act(() => result.current.logHydration(ounces, undefined, note));
     expect(onlyEvent(TODAY)).toEqual({
       id: expect.stringMatching(/^hydration-\d+$/),
       kind: 'hydration',
@@ -540,6 +541,7 @@ describe('logging', () => {
       detail,
       timestamp: NOW.toISOString(),
       source: 'tracker',
+      hydrationOunces: ounces,
     });
     await waitFor(() => expect(result.current.events).toHaveLength(1));
     expect(result.current.allEvents).toHaveLength(1);

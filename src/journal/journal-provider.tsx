@@ -115,7 +115,7 @@ export type CorvaneJournal = {
   selectDate(date: DateKey): void;
   logMeal(input: MealLogInput): Promise<void>;
   updateMeal(id: string, edit: MealEdit): Promise<void>;
-  logHydration(ounces: number, timestamp?: string): Promise<void>;
+  logHydration(ounces: number, timestamp?: string, note?: string): Promise<void>;
   logProgressCheckIn(record: ProgressCheckInRecord): Promise<void>;
   logEntry(input: JournalEntryInput): Promise<void>;
   updateCheckInNote(eventId: string, timestamp: string, note: string): Promise<void>;
@@ -458,14 +458,16 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
   );
 
   const logHydration = useCallback(
-    (ounces: number, timestamp?: string) => {
+    (ounces: number, timestamp?: string, note?: string) => {
+      const trimmedNote = note?.trim() ?? '';
       const event: JournalEvent = {
         id: createTimestampId('hydration'),
         kind: 'hydration',
         title: 'Water logged',
-        detail: `${String(ounces)} oz added`,
+        detail: `${String(ounces)} oz added${trimmedNote ? ` · ${trimmedNote}` : ''}`,
         timestamp: timestamp ?? nowText(),
         source: 'tracker',
+        hydrationOunces: ounces,
       };
       return runInBackground('logHydration', LATEST_UPDATE_FAILED, (step) =>
         step(() => appendEvent(event)),

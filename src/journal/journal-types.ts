@@ -30,6 +30,8 @@ export type JournalEvent = {
   movementIntensity?: MovementIntensity;
   movementMinutes?: number;
   isCognitiveExercise?: boolean;
+  /** A water entry's signed fluid ounces, so its hydration twin is found whatever its note says. */
+  hydrationOunces?: number;
   imageUri?: string;
   nutrients?: NutrientEntry[];
   analysisStatus?: AnalysisStatus;

@@ -14,6 +14,8 @@ describe('the tracker change a journal entry mirrors', () => {
     ['fractional water', hydration('hydration-2', 'Water logged', '12.5 oz added'), 12.5],
     ['a caffeinated drink offsets', hydration('entry-hydration-3', 'Caffeinated drink logged', '8 oz offsets hydration balance'), -8],
     ['an alcoholic drink offsets', hydration('entry-hydration-4', 'Alcoholic drink logged', '5 oz offsets hydration balance'), -5],
+    ['water with a note', hydration('hydration-8', 'Water logged', '20 oz added · after a walk'), 20],
+    ['water carrying its ounces', { ...hydration('hydration-9', 'Water logged', '20 oz added · 3 oz left'), hydrationOunces: 20 }, 20],
   ])('%s', (_, event, waterIntake) => {
     expect(mirroredHydrationChange(event)).toEqual({ timestamp, waterIntake });
   });

@@ -103,6 +103,7 @@ export function TodayScreen() {
   const entries = useTodayEntries({
     records,
     insights: journal.insights,
+    dayEvents: journal.events,
     deleteEntry: journal.deleteEntry,
     updateMeal: journal.updateMeal,
     updateNote,

@@ -20,11 +20,11 @@ function setup() {
 }
 
 describe('what the add-log sheet reports back', () => {
-  it('records water in the tracker, then in the journal', () => {
+  it('records water in the tracker, then in the journal with its note', () => {
     const { deps, handlers } = setup();
-    handlers.onHydrationLogged(12.5);
+    handlers.onHydrationLogged(12.5, 'after a walk');
     expect(deps.drinkWater).toHaveBeenCalledWith(12.5);
-    expect(deps.logHydration).toHaveBeenCalledWith(12.5);
+    expect(deps.logHydration).toHaveBeenCalledWith(12.5, undefined, 'after a walk');
     expect(deps.drinkWater.mock.invocationCallOrder[0]!).toBeLessThan(deps.logHydration.mock.invocationCallOrder[0]!);
   });
 

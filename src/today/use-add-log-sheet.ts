@@ -12,7 +12,7 @@ export type DrinkKind = 'caffeinated' | 'alcoholic';
 export type LogHandlerDeps<F> = {
   drinkWater: (ounces: number) => void;
   adjustHydration: (ounces: number, source: HydrationSource) => void;
-  logHydration: (ounces: number) => void;
+  logHydration: (ounces: number, timestamp?: string, note?: string) => void;
   logEntry: (input: JournalEntryInput) => void;
   addFoodItem: (food: F, servings: number) => void;
   addMealNote: (note: { title: string; detail?: string; inputKind: string }) => void;
@@ -29,9 +29,9 @@ export function useLogHandlers<F>({
   currentCalories,
 }: LogHandlerDeps<F>) {
   const handleWater = useCallback(
-    (ounces: number) => {
+    (ounces: number, note?: string) => {
       drinkWater(ounces);
-      logHydration(ounces);
+      logHydration(ounces, undefined, note);
     },
     [drinkWater, logHydration],
   );

@@ -79,3 +79,71 @@ describe('deleting a water entry', () => {
     expect(hook.result.current.deleteFailure).toBeNull();
   });
 });
+
+describe("deleting a drink's meal entry", () => {
+  const drink: JournalEvent = {
+    id: 'meal-20',
+    kind: 'meal',
+    title: 'Coffee',
+    detail: 'Drink · 12 oz · Caffeinated',
+    timestamp: '2024-03-06T17:00:00.020Z',
+    source: 'manual',
+  };
+  const offset: JournalEvent = {
+    id: 'entry-hydration-19',
+    kind: 'hydration',
+    title: 'Caffeinated drink logged',
+    detail: '12 oz offsets hydration balance',
+    timestamp: '2024-03-06T17:00:00.010Z',
+    source: 'manual',
+  };
+  // An earlier coffee of the same size, outside the minute before this one.
+  const olderOffset: JournalEvent = { ...offset, id: 'entry-hydration-1', timestamp: '2024-03-06T16:00:00.000Z' };
+
+  function setupWith(dayEvents: JournalEvent[]) {
+    const deps = {
+      records: [],
+      insights: [],
+      dayEvents,
+      deleteEntry: jest.fn(),
+      updateMeal: jest.fn(),
+      updateNote: jest.fn(),
+      removeMirroredHydration: jest.fn(async () => true),
+      openJourney: jest.fn(),
+    };
+    return { deps, hook: renderHook(() => useTodayEntries(deps)) };
+  }
+
+  it('takes back the offset it made, tracker change first, then the drink', async () => {
+    const { deps, hook } = setupWith([olderOffset, offset, drink]);
+    act(() => hook.result.current.pressRow(drink));
+    await act(() => hook.result.current.mealDetail.onDelete!('meal-20', drink.timestamp));
+    expect(deps.removeMirroredHydration).toHaveBeenCalledWith(offset.timestamp, -12);
+    expect(deps.deleteEntry.mock.calls).toEqual([
+      ['entry-hydration-19', offset.timestamp],
+      ['meal-20', drink.timestamp],
+    ]);
+    expect(hook.result.current.mealDetail.event).toBeNull();
+  });
+
+  it.each([
+    ['another drink kind', { ...drink, detail: 'Drink · 12 oz · Non-water drink' }],
+    ['another amount', { ...drink, detail: 'Drink · 8 oz · Caffeinated' }],
+  ])('leaves the offsets alone for %s', async (_case, meal) => {
+    const { deps, hook } = setupWith([offset, meal]);
+    act(() => hook.result.current.pressRow(meal));
+    await act(() => hook.result.current.mealDetail.onDelete!(meal.id, meal.timestamp));
+    expect(deps.removeMirroredHydration).not.toHaveBeenCalled();
+    expect(deps.deleteEntry.mock.calls).toEqual([[meal.id, meal.timestamp]]);
+  });
+
+  it('keeps the drink when its offset cannot be taken back', async () => {
+    const { deps, hook } = setupWith([offset, drink]);
+    deps.removeMirroredHydration.mockRejectedValueOnce(new Error('full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => hook.result.current.pressRow(drink));
+    await act(() => hook.result.current.mealDetail.onDelete!('meal-20', drink.timestamp));
+    expect(deps.deleteEntry).not.toHaveBeenCalled();
+    expect(hook.result.current.deleteFailure).toBe('This entry could not be deleted.');
+  });
+});

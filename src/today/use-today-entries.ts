@@ -6,7 +6,7 @@ import type { MealEdit } from '@/journal/journal-provider';
 import type { JournalEvent, JournalInsight } from '@/journal/journal-types';
 
 import { isTrackerRow } from './day-timeline';
-import { mirroredHydrationChange } from './hydration-mirror';
+import { drinkOffsetTwin, mirroredHydrationChange } from './hydration-mirror';
 import { checkInRecordFor, rowPressTarget, type CheckInRecordLike } from './timeline-entry';
 
 // The journal's own text for a delete that did not happen.
@@ -15,6 +15,8 @@ const DELETE_FAILED = 'This entry could not be deleted.';
 export type TodayEntriesDeps<R extends CheckInRecordLike> = {
   records: readonly R[];
   insights: readonly JournalInsight[];
+  /** The loaded day's events, where a drink's offset entry is found beside the drink. */
+  dayEvents?: readonly JournalEvent[];
   deleteEntry: (id: string, timestamp: string) => void;
   updateMeal: (id: string, edit: MealEdit) => void;
   updateNote: (id: string, note: string) => void;
@@ -26,6 +28,7 @@ export type TodayEntriesDeps<R extends CheckInRecordLike> = {
 export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>({
   records,
   insights,
+  dayEvents,
   deleteEntry,
   updateMeal,
   updateNote,
@@ -49,10 +52,10 @@ export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>
   const closeEntry = useCallback(() => setSelectedEntry(null), []);
   const closeCheckIn = useCallback(() => setSelectedCheckIn(null), []);
 
-  const deleteWithMirror = useCallback(
+  // Deletes a journal water or drink entry with the tracker change it mirrors; false when the
+  // tracker change could not be taken back and so the entry stays.
+  const deleteMirrored = useCallback(
     async (event: JournalEvent) => {
-      setSelectedEntry(null);
-      setDeleteFailure(null);
       const mirror = mirroredHydrationChange(event);
       // The tracker's change goes first: the journal reload rebuilds the tracker rows, and a
       // drink still in the tracker's history would come back there as a row of its own. When
@@ -63,12 +66,22 @@ export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>
         } catch (error) {
           console.warn('[Today] The mirrored hydration change could not be removed:', error);
           setDeleteFailure(DELETE_FAILED);
-          return;
+          return false;
         }
       }
       deleteEntry(event.id, event.timestamp);
+      return true;
     },
     [deleteEntry, removeMirroredHydration],
+  );
+
+  const deleteWithMirror = useCallback(
+    async (event: JournalEvent) => {
+      setSelectedEntry(null);
+      setDeleteFailure(null);
+      await deleteMirrored(event);
+    },
+    [deleteMirrored],
   );
 
   const saveMealEdit = useCallback(
@@ -88,12 +101,17 @@ export function useTodayEntries<R extends CheckInRecordLike & { note?: string }>
     [updateMeal],
   );
 
+  // A caffeinated or alcoholic drink also goes with the offset it made, so the balance follows.
   const deleteMeal = useCallback(
-    (id: string, timestamp: string) => {
-      deleteEntry(id, timestamp);
+    async (id: string, timestamp: string) => {
       setSelectedEntry(null);
+      setDeleteFailure(null);
+      const meal = dayEvents?.find((event) => event.id === id);
+      const twin = meal ? drinkOffsetTwin(meal, dayEvents ?? []) : null;
+      if (twin && !(await deleteMirrored(twin))) return;
+      deleteEntry(id, timestamp);
     },
-    [deleteEntry],
+    [dayEvents, deleteEntry, deleteMirrored],
   );
 
   const saveCheckInNote = useCallback(
