@@ -53,6 +53,9 @@ async function main() {
     throw new Error(
       'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
     );
+  await step('npm start keeps its accounts through a hard stop', () =>
+    run('node', ['--test', 'scripts/start.test.mjs']),
+  );
   await step('local cloud tests and browser tests', () =>
     run(
       'npx',
