@@ -36,6 +36,12 @@ test('logs movement, meditation, a cognitive exercise, a device session and a fa
   await page.getByText('Start with what you want Corvane to notice.', { exact: false }).waitFor();
   await look(page, 'add-log-categories');
 
+  // The photo kinds hand on to the check-in sheet; here only the level is looked at.
+  await page.getByLabel('Log Private photo check-in').click();
+  await page.getByText('What would you like to check in on?').waitFor();
+  await look(page, 'add-log-photo-kinds');
+  await page.getByLabel('Back').click();
+
   // A workout by hand: the built-in chip fills its minutes, the typed ones win.
   await page.getByLabel('Log Movement & Meditations').click();
   await page.getByText('What would you like to record?').waitFor();

@@ -362,9 +362,7 @@ export function AddLogSheet({
         aria-label={title}
       >
         <View style={styles.frame}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false}>
-            <View style={styles.backdrop} />
-          </Pressable>
+          <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} accessible={false} />
           <View
             style={[styles.sheet, { maxHeight: height * 0.91 }]}
             accessibilityViewIsModal
@@ -428,7 +426,7 @@ export function AddLogSheet({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.66)' },
+  backdrop: { backgroundColor: 'rgba(4, 5, 12, 0.66)' },
   sheet: {
     width: '100%',
     maxWidth: 680,
