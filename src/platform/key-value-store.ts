@@ -1,6 +1,7 @@
 // The one persistent key-value store of texts. On the device and in the browser this is
 // AsyncStorage; tests inject an in-memory store so they can delay, reorder and fail calls.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 export type KeyValuePair = readonly [string, string | null];
 
@@ -14,12 +15,34 @@ export type KeyValueStore = {
   multiRemove(keys: readonly string[]): Promise<void>;
 };
 
+// In the browser AsyncStorage is localStorage, which answers within the same task, so a batch
+// read of years of day records would parse before the render a one-day read asked for. A
+// device's native store answers in a later task; a browser batch read waits for one too.
+const BATCH_READ_YIELD_MIN_KEYS = 8;
+
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+async function multiGet(keys: readonly string[]): Promise<readonly KeyValuePair[]> {
+  if (Platform.OS === 'web' && keys.length >= BATCH_READ_YIELD_MIN_KEYS) await nextTask();
+  return AsyncStorage.multiGet(keys as string[]);
+}
+
 const asyncStorageStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys) => AsyncStorage.multiGet(keys as string[]),
+  multiGet,
   multiSet: (pairs) => AsyncStorage.multiSet(pairs as [string, string][]),
   multiRemove: (keys) => AsyncStorage.multiRemove(keys as string[]),
 };
