@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type * as ReactModule from 'react';
+import * as React from 'react';
 
 import {
   callFirebaseFunction,
@@ -32,6 +32,7 @@ import {
   CHECK_IN_SEX_REQUIRED,
   CHECK_INS_LOAD_FAILED,
   consolidateRecords,
+  type CheckInProfileSex,
   ProgressCheckInsProvider,
   toStoredCheckIn,
   useProgressCheckIns,
@@ -49,7 +50,7 @@ jest.mock('@/foundation/cloud-functions', () => ({
 }));
 
 jest.mock('./journal-provider', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
+  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
   const journal = {
     allEvents: [] as unknown[],
     updateCheckInNote: jest.fn(() => Promise.resolve()),
@@ -81,7 +82,6 @@ const callFunction = jest.mocked(callFirebaseFunction);
 
 const KEY = 'temp.corvaneProgressCheckIns.v1';
 const USER_KEY = 'user.u1.corvaneProgressCheckIns.v1';
-const PROFILE_KEY = 'temp.corvaneLocalProfile.v1';
 const BASE = Date.parse('2024-03-01T10:00:00.000Z');
 const FOLDER = 'corvane-files://documents/progress-check-ins/';
 
@@ -191,6 +191,7 @@ function writePhotoFile(name: string): string {
 
 beforeEach(() => {
   mockAccount.uid = null;
+  Object.assign(mockProfile, { sex: 'not-specified', isReady: true });
   mockJournal.allEvents = [];
   mockJournal.updateCheckInNote.mockClear();
   store = createMemoryStore();
@@ -207,8 +208,34 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The local profile as the layout hands it in: its sex, and whether it has loaded.
+const mockProfile = {
+  sex: 'not-specified' as CheckInProfileSex,
+  isReady: true,
+  listeners: new Set<() => void>(),
+};
+function setProfile(next: { sex?: CheckInProfileSex; isReady?: boolean }) {
+  act(() => {
+    Object.assign(mockProfile, next);
+    mockProfile.listeners.forEach((listener) => listener());
+  });
+}
+function ProviderWithProfile({ children }: { children: React.ReactNode }) {
+  const subscribe = (listener: () => void) => {
+    mockProfile.listeners.add(listener);
+    return () => mockProfile.listeners.delete(listener);
+  };
+  const sex = React.useSyncExternalStore(subscribe, () => mockProfile.sex);
+  const isReady = React.useSyncExternalStore(subscribe, () => mockProfile.isReady);
+  return (
+    <ProgressCheckInsProvider profileSex={sex} isProfileReady={isReady}>
+      {children}
+    </ProgressCheckInsProvider>
+  );
+}
+
 async function renderCheckIns() {
-  const view = renderHook(() => useProgressCheckIns(), { wrapper: ProgressCheckInsProvider });
+  const view = renderHook(() => useProgressCheckIns(), { wrapper: ProviderWithProfile });
   await waitFor(() => expect(view.result.current.isReady).toBe(true));
   return view;
 }
@@ -381,7 +408,7 @@ describe('ProgressCheckInsProvider', () => {
       fetchHistory.mockResolvedValue([historyEntry('far', at(10), 'womens-body-fat-visual-aid')]);
       const release = holdNext(store, 'getItem', USER_KEY);
       const { result } = renderHook(() => useProgressCheckIns(), {
-        wrapper: ProgressCheckInsProvider,
+        wrapper: ProviderWithProfile,
       });
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
       release();
@@ -449,7 +476,7 @@ describe('ProgressCheckInsProvider', () => {
       mockJournal.allEvents = [checkInEvent('c', at(60))];
       const release = holdNext(store, 'getItem', KEY);
       const { result } = renderHook(() => useProgressCheckIns(), {
-        wrapper: ProgressCheckInsProvider,
+        wrapper: ProviderWithProfile,
       });
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
       release();
@@ -572,7 +599,7 @@ describe('ProgressCheckInsProvider', () => {
       storeList([record('a', at(30))]);
       const release = holdNext(store, 'getItem', KEY);
       const { result } = renderHook(() => useProgressCheckIns(), {
-        wrapper: ProgressCheckInsProvider,
+        wrapper: ProviderWithProfile,
       });
       let saving: Promise<ProgressCheckInRecord | undefined> = Promise.resolve(undefined);
       act(() => {
@@ -717,10 +744,7 @@ describe('ProgressCheckInsProvider', () => {
 
   describe('retry', () => {
     it('reviews the stored photo again with the profile’s sex and stores the new result', async () => {
-      store.data.set(
-        PROFILE_KEY,
-        JSON.stringify({ displayName: '', height: '', weight: '', goals: '', sex: 'male' }),
-      );
+      mockProfile.sex = 'male';
       const uri = writePhotoFile('a-image.png');
       storeList([record('a', at(0), { photo: photo(uri), result: analysis('skipped') })]);
       const reply = {
@@ -750,19 +774,18 @@ describe('ProgressCheckInsProvider', () => {
     });
 
     it('waits for the profile to load before judging its sex', async () => {
-      store.data.set(
-        PROFILE_KEY,
-        JSON.stringify({ displayName: '', height: '', weight: '', goals: '', sex: 'female' }),
-      );
+      // Until the profile has loaded, its sex reads "not-specified".
+      Object.assign(mockProfile, { sex: 'not-specified', isReady: false });
       storeList([record('a', at(0), { photo: photo(writePhotoFile('a-image.png')) })]);
       callFunction.mockResolvedValue(analysis());
-      const release = holdNext(store, 'getItem', PROFILE_KEY);
       const { result } = await renderCheckIns();
       let retrying: Promise<ProgressCheckInRecord | undefined> = Promise.resolve(undefined);
       act(() => {
         retrying = result.current.retry('a');
       });
-      release();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(callFunction).not.toHaveBeenCalled();
+      setProfile({ sex: 'female', isReady: true });
       await waitFor(() => expect(callFunction).toHaveBeenCalled());
       await act(async () => void (await retrying));
       expect(callFunction).toHaveBeenCalledWith(
@@ -781,10 +804,7 @@ describe('ProgressCheckInsProvider', () => {
         outcome: CHECK_IN_SEX_REQUIRED,
       },
     ])('with $name gives the right answer and calls nothing', async ({ id, sex, outcome }) => {
-      store.data.set(
-        PROFILE_KEY,
-        JSON.stringify({ displayName: '', height: '', weight: '', goals: '', sex }),
-      );
+      mockProfile.sex = sex as CheckInProfileSex;
       storeList([
         record('a', at(0), { photo: photo(writePhotoFile('a-image.png')) }),
         record('b', at(30)),
@@ -798,10 +818,7 @@ describe('ProgressCheckInsProvider', () => {
     });
 
     it('passes a failed review on unchanged and reports a failed write', async () => {
-      store.data.set(
-        PROFILE_KEY,
-        JSON.stringify({ displayName: '', height: '', weight: '', goals: '', sex: 'female' }),
-      );
+      mockProfile.sex = 'female';
       storeList([record('a', at(0), { photo: photo(writePhotoFile('a-image.png')) })]);
       const { result } = await renderCheckIns();
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));

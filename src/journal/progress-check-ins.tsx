@@ -23,7 +23,6 @@ import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
-import { useLocalProfile } from '@/trackers/local-profile';
 
 import {
   createProgressCheckInRecord,
@@ -395,11 +394,25 @@ type Scope = {
 
 const ProgressCheckInsContext = createContext<ProgressCheckIns | null>(null);
 
-export function ProgressCheckInsProvider({ children }: { children: ReactNode }) {
+/** The sex of the local profile, as the retried review needs it. */
+export type CheckInProfileSex = 'female' | 'male' | 'not-specified';
+
+export type ProgressCheckInsProviderProps = {
+  children: ReactNode;
+  /** The local profile's sex, handed in by the layout that also holds the profile. */
+  profileSex?: CheckInProfileSex;
+  /** False while the profile loads: its sex then reads "not-specified" without being so. */
+  isProfileReady?: boolean;
+};
+
+export function ProgressCheckInsProvider({
+  children,
+  profileSex = 'not-specified',
+  isProfileReady = true,
+}: ProgressCheckInsProviderProps) {
   const { identity } = useCorvaneAccount();
   const accountId = identity?.uid ?? null;
   const { allEvents, updateCheckInNote } = useCorvaneJournal();
-  const { profile, isReady: isProfileReady } = useLocalProfile();
   const [service] = useState(() => createRemoteInsightAnalysisService(callFirebaseFunction));
 
   const [records, setRecords] = useState<ProgressCheckInRecord[]>([]);
@@ -411,7 +424,7 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
   const scopeRef = useRef<Scope | null>(null);
   const mountedRef = useRef(true);
   const journalRef = useRef({ allEvents, updateCheckInNote });
-  const sexRef = useRef(profile.sex);
+  const sexRef = useRef(profileSex);
   // Until the profile has loaded its sex reads "not-specified", which would fail a retry wrongly.
   const [profileReady] = useState(() => {
     let resolve: () => void = () => undefined;
@@ -424,7 +437,7 @@ export function ProgressCheckInsProvider({ children }: { children: ReactNode }) 
 
   useEffect(() => {
     journalRef.current = { allEvents, updateCheckInNote };
-    sexRef.current = profile.sex;
+    sexRef.current = profileSex;
     if (isProfileReady) profileReady.resolve();
   });
 

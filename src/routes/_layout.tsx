@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { JournalSyncWorker } from '@/account/journal-sync';
 import { AccountDataMigrationGate } from '@/foundation/account-data-migration-gate';
@@ -15,9 +15,21 @@ import { CorvaneJournalProvider } from '@/journal/journal-provider';
 import { ProgressCheckInsProvider } from '@/journal/progress-check-ins';
 import { ActiveActivityTimersProvider } from '@/trackers/active-activity-timers';
 import { CustomSavedItemsProvider } from '@/trackers/custom-saved-items';
+import { useLocalProfile } from '@/trackers/local-profile';
 
 // Held until the font has loaded (or failed to).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// The check-ins store needs the profile's sex for a retried review; the profile lives with the
+// trackers, so it is read here, inside the gate, and handed in.
+function ProgressCheckInsWithProfile({ children }: { children: ReactNode }) {
+  const { profile, isReady } = useLocalProfile();
+  return (
+    <ProgressCheckInsProvider profileSex={profile.sex} isProfileReady={isReady}>
+      {children}
+    </ProgressCheckInsProvider>
+  );
+}
 
 export default function RootLayout() {
   const [isFontLoaded, fontError] = useFonts({
@@ -38,7 +50,7 @@ export default function RootLayout() {
       <AnalysisProgressProvider>
         <AccountDataMigrationGate>
           <CorvaneJournalProvider>
-            <ProgressCheckInsProvider>
+            <ProgressCheckInsWithProfile>
               <CustomSavedItemsProvider>
                 <ActiveActivityTimersProvider>
                   <AnalyticsScreenTracking />
@@ -59,7 +71,7 @@ export default function RootLayout() {
                   <StatusBar style="light" />
                 </ActiveActivityTimersProvider>
               </CustomSavedItemsProvider>
-            </ProgressCheckInsProvider>
+            </ProgressCheckInsWithProfile>
           </CorvaneJournalProvider>
         </AccountDataMigrationGate>
       </AnalysisProgressProvider>
