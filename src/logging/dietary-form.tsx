@@ -170,16 +170,23 @@ function FoodListPart({
         onPress={() => onFoodEntryMethod('manual-nutrients')}
       />
       <Text style={sheetStyles.caption}>Select a saved meal</Text>
-      <ScrollView style={styles.foodList} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.foodList}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Select a saved meal"
+      >
         {foods.map((food, index) => {
           const isSelected = selectedFood?.name === food.name;
           return (
             <Pressable
               key={`${index}:${food.name}`}
               onPress={() => onSelectFood(food)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`Choose ${food.name}, ${food.calories} calories per serving`}
-              accessibilityState={{ selected: isSelected }}
+              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               style={({ pressed }) => [
                 styles.foodRow,
                 isSelected ? styles.foodRowSelected : null,
@@ -348,6 +355,7 @@ function MealPhotoPart({
         accessibilityRole="checkbox"
         accessibilityLabel="Include AI analysis with this meal photo"
         accessibilityState={{ checked: requestMealAnalysis }}
+        aria-checked={requestMealAnalysis}
         style={({ pressed }) => [styles.checkRow, pressed ? styles.pressed : null]}
       >
         <MaterialCommunityIcons
@@ -594,9 +602,10 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: spacing.xs,
     paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: spacing.xs,
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: color.line,
@@ -651,8 +660,9 @@ const styles = StyleSheet.create({
   foodName: { color: color.ink, fontSize: 15, fontWeight: '600' },
   foodCalories: { color: color.muted, fontSize: 13 },
   nutrientRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  nutrientName: { flex: 2 },
-  nutrientAmount: { flex: 1 },
+  // Without a zero minimum width a browser text field keeps its default width and overflows.
+  nutrientName: { flex: 2, minWidth: 0 },
+  nutrientAmount: { flex: 1, minWidth: 0 },
   remove: { padding: spacing.xxs },
   photoButtons: { flexDirection: 'row', gap: spacing.sm },
   preview: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
