@@ -24,6 +24,8 @@ jest.mock('@/trackers/tracker-timeline', () => ({ useTrackerTimeline: () => mock
 jest.mock('@/trackers/hydration', () => ({ __esModule: true, default: () => mockHydration }));
 jest.mock('@/trackers/fasting', () => ({ __esModule: true, default: () => ({ isFasting: false }) }));
 jest.mock('@/trackers/dietary-history', () => ({ __esModule: true, default: () => mockDietary }));
+// The top card has tests of its own; here its place stays empty.
+jest.mock('./top-card-section', () => ({ TodayTopCard: () => null }));
 // The add-log sheet has tests of its own; here it only needs to stand in its place.
 jest.mock('@/logging/add-log-sheet', () => ({ AddLogSheet: () => null }));
 jest.mock('@/logging/meal-analysis-detail-modal', () => ({ MealAnalysisDetailModal: () => null }));

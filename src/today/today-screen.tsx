@@ -29,6 +29,7 @@ import { computeDaySignals, dayDietaryRecord, dayHydrationTotal } from './day-si
 import { buildDayTimeline } from './day-timeline';
 import { EntryDetailModal } from './entry-detail-modal';
 import { checkInDisplayTitle, checkInRecordFor, isAnalysisAvailable } from './timeline-entry';
+import { TodayTopCard } from './top-card-section';
 import { useAddLogSheet } from './use-add-log-sheet';
 import { useTodayEntries } from './use-today-entries';
 
@@ -158,7 +159,7 @@ export function TodayScreen() {
 
       {isLoading ? <Text style={styles.status}>Loading your local day…</Text> : null}
 
-      {/* The top card stands here, between the status line and the activity. */}
+      <TodayTopCard fasting={fasting} isTodaySelected={isTodaySelected} dayTimeline={dayTimeline} />
 
       <Text style={styles.sectionTitle} accessibilityRole="header">
         Activity
