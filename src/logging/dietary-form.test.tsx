@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -20,7 +21,9 @@ let latest: AddLogSheetState | null = null;
 // The sheet's own state drives the form, as in the add-log sheet.
 function Harness({ variant = 'meal' as const }: { variant?: 'meal' | 'hydration' }) {
   const sheet = useSheetState('food', undefined, () => []);
-  latest = sheet.state;
+  useEffect(() => {
+    latest = sheet.state;
+  });
   return (
     <>
       <DietaryFormSlot sheet={sheet} lists={LISTS} variant={variant} />
