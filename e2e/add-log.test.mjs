@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { APP_URL, checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -170,6 +170,42 @@ test('a movement timer runs, refuses a device timer beside it, and saves its pai
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByLabel(/^View Running/).first().waitFor();
   await screenshot(page, 'add-log-timer-saved');
+  assert.deepEqual(errors.map(String), []);
+  await context.close();
+});
+
+test('signed in, a device link opens the sheet on its name; the session is kept and the link cleared', async () => {
+  const { page, errors, context } = await openApp(browser, '/account-upgrade');
+  const email = `logger-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.getByLabel('Account email').waitFor({ timeout: 20000 });
+  await page.getByLabel('Account email').fill(email);
+  await page.getByLabel('Account password').fill('Evening-Sauna-37');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  // An unknown e-mail turns the form to account creation.
+  await page.getByRole('button', { name: 'Create account', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByLabel('Date of birth', { exact: true }).last().fill('1986-09-02');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await page.getByText('Signed in', { exact: true }).waitFor({ timeout: 20000 });
+
+  await page.goto(`${APP_URL}/today?openDeviceLog=1&deviceName=${encodeURIComponent('  Red light mask  ')}`);
+  const sheet = page.getByRole('dialog', { name: 'Device usage' });
+  await sheet.waitFor({ timeout: 20000 });
+  // No chip carries this name, so the field shows what will be saved.
+  assert.equal(await sheet.getByLabel('Device or tool used').inputValue(), 'Red light mask');
+  await sheet.getByLabel('Optional device usage duration').fill('12');
+  await look(page, 'add-log-device-link');
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByLabel('View Red light mask').getByText('Device usage · 12 minutes').waitFor();
+  await page.waitForFunction(() => !location.search.includes('openDeviceLog'));
+
+  await page.reload();
+  await page.getByLabel('View Red light mask').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('dialog').count(), 0);
+  await openSheet(page);
+  await page.getByLabel('Log Device usage').click();
+  await page.getByLabel('Manual entry for Device usage').click();
+  await page.getByLabel('Select Red light mask').waitFor();
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });
