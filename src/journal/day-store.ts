@@ -1,7 +1,7 @@
 // The journal's storage: one record per local day, an index of the days, the one-time move
 // of the old single-record journal, a per-run change counter and the timeline pairing rule.
 import type { DateKey } from '@/foundation/date-keys';
-import { addDaysToKey, isValidDateKey, toDateKey } from '@/foundation/date-keys';
+import { addDaysToKey, isValidDateKey, isValidInstant, toDateKey } from '@/foundation/date-keys';
 import {
   dayKeysUnder,
   JOURNAL_DAY_PREFIX,
@@ -212,7 +212,7 @@ function upsert<T extends { id: string }>(list: readonly T[], entry: T): T[] {
 // An entry without a date would land under "journal.day." with "" in the index, where no
 // day read or index repair finds it again: refuse it instead of storing it.
 function dateOrFail(value: unknown, what: string, id: unknown): DateKey {
-  const date = toDateKey(value);
+  const date = isValidInstant(value) ? toDateKey(value) : '';
   if (!date)
     throw new Error(`[JournalStorage] ${what} ${String(id)} has no valid date: ${String(value)}`);
   return date;
@@ -246,7 +246,10 @@ export async function appendInsight(insight: JournalInsight): Promise<DateKey> {
  * mark. Gives the day that holds the event, "" for a refused event.
  */
 export async function mergeRemoteEvent(event: JournalEvent): Promise<DateKey> {
-  const date = isRecord(event) && typeof event.id === 'string' ? toDateKey(event.timestamp) : '';
+  const date =
+    isRecord(event) && typeof event.id === 'string' && isValidInstant(event.timestamp)
+      ? toDateKey(event.timestamp)
+      : '';
   if (!date) {
     console.warn(
       '[JournalStorage] mergeRemoteEvent: refused a pulled event without a valid timestamp:',
@@ -443,8 +446,7 @@ function isLegacyEvent(value: unknown): value is JournalEvent {
     typeof value.kind === 'string' &&
     typeof value.title === 'string' &&
     typeof value.detail === 'string' &&
-    typeof value.timestamp === 'string' &&
-    toDateKey(value.timestamp) !== ''
+    isValidInstant(value.timestamp)
   );
 }
 

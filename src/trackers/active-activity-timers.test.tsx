@@ -269,6 +269,12 @@ describe('ActiveActivityTimersProvider', () => {
       text: storedTimer({ startedAt: 'soon' }),
       error: null,
     },
+    {
+      // The engine's own date parser reads this; the app's one instant test, like the journal's, does not.
+      name: 'a start time in an engine’s own date format',
+      text: storedTimer({ startedAt: 'March 1, 2024 10:00' }),
+      error: null,
+    },
     { name: 'the kind "fasting"', text: storedTimer({ kind: 'fasting' }), error: null },
     { name: 'a title that is no text', text: storedTimer({ title: 7 }), error: null },
     { name: 'JSON null', text: 'null', error: null },

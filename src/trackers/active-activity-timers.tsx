@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
+import { isValidInstant, parseInstant } from '@/foundation/date-keys';
 import { createTimestampId } from '@/foundation/ids';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
@@ -68,7 +69,7 @@ export function toActiveActivityTimer(value: unknown): ActiveActivityTimer | nul
   if (typeof id !== 'string' || typeof title !== 'string' || typeof startedAt !== 'string') {
     return null;
   }
-  if (Number.isNaN(Date.parse(startedAt))) return null;
+  if (!isValidInstant(startedAt)) return null;
   return {
     id,
     kind,
@@ -81,8 +82,8 @@ export function toActiveActivityTimer(value: unknown): ActiveActivityTimer | nul
 
 /** Whole seconds from `startedAt` to `nowMs`, rounded down; a clock set back gives 0. */
 export function secondsSince(startedAt: string, nowMs: number): number {
-  const started = Date.parse(startedAt);
-  if (Number.isNaN(started)) return 0;
+  const started = parseInstant(startedAt)?.getTime();
+  if (started === undefined) return 0;
   return Math.max(0, Math.floor((nowMs - started) / 1000));
 }
 

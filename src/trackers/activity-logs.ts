@@ -3,14 +3,14 @@
 // over an older single-array record once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isValidDateKey, toDateKey, type DateKey } from '@/foundation/date-keys';
+import { isValidDateKey, parseInstant, toDateKey, type DateKey } from '@/foundation/date-keys';
 import { createTimestampId } from '@/foundation/ids';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
-import { readInstant, TrackerRecord } from './tracker-record';
+import { TrackerRecord } from './tracker-record';
 
 export type ActivityLogCollection = 'cognitiveExercise' | 'privateVisualJournal';
 
@@ -282,7 +282,7 @@ function toPrivateRecord(value: unknown): PrivateVisualJournalRecord | null {
   if (!isRecord(value)) return null;
   const { id, kind, createdAt, note, photoUri, source, isBaseline } = value;
   if (!isKind(kind) || typeof id !== 'string' || typeof isBaseline !== 'boolean') return null;
-  if (typeof createdAt !== 'string' || !readInstant(createdAt)) return null;
+  if (typeof createdAt !== 'string' || !parseInstant(createdAt)) return null;
   if (note !== undefined && typeof note !== 'string') return null;
   if (photoUri !== undefined && typeof photoUri !== 'string') return null;
   if (source !== undefined && source !== 'camera' && source !== 'library') return null;

@@ -3,15 +3,11 @@
 // starts and stops fasts, and its callers write the journal entries.
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { parseInstant } from '@/foundation/date-keys';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
-import {
-  readInstant,
-  useTrackerRecord,
-  type TrackerRecord,
-  type TrackerRecordSetup,
-} from './tracker-record';
+import { useTrackerRecord, type TrackerRecord, type TrackerRecordSetup } from './tracker-record';
 
 export const FAST_DATA_RECORD = 'fastData';
 export const STARTED_FASTING = 'Started Fasting';
@@ -116,8 +112,8 @@ export function normalisePastFasts(value: unknown): FastingSession[] {
   for (const entry of value) {
     if (!isRecord(entry)) continue;
     const { startTime, endTime, duration, sessionId, stages } = entry;
-    const start = readInstant(startTime);
-    const end = readInstant(endTime);
+    const start = parseInstant(startTime);
+    const end = parseInstant(endTime);
     if (!start || !end || typeof duration !== 'number' || !(duration >= 0)) continue;
     const id = typeof sessionId === 'string' && sessionId !== '' ? sessionId : sessionIdFor(start);
     const session: FastingSession = {
@@ -168,7 +164,7 @@ function initialModel(): FastingModel {
 export function fastingStateFrom(text: string | null, now: Date): FastingModel {
   const stored = parseStoredJson<Record<string, unknown> | null>(text, null, isRecord).value;
   if (!stored) return notFasting(now, []);
-  const start = typeof stored.startTime === 'string' ? readInstant(stored.startTime) : now;
+  const start = typeof stored.startTime === 'string' ? parseInstant(stored.startTime) : now;
   const stages = toStages(stored.fastingStages) ?? freshStages();
   const past = normalisePastFasts(stored.pastFasts);
   if (!start || start.getTime() > now.getTime() || stored.isFasting !== true) {
@@ -274,7 +270,7 @@ async function stopOnRecord(
     const stored = parseStoredJson<Record<string, unknown> | null>(text, null, isRecord).value;
     // Another instance may have started this fast: what is stored wins over memory.
     if (stored && stored.isFasting === true && typeof stored.startTime === 'string') {
-      start = readInstant(stored.startTime) ?? start;
+      start = parseInstant(stored.startTime) ?? start;
       if (typeof stored.activeSessionId === 'string' && stored.activeSessionId !== '') {
         sessionId = stored.activeSessionId;
       }

@@ -2,14 +2,20 @@
 // off. Every change is one history entry in the per-user record "hydrationData".
 import { useCallback, useMemo } from 'react';
 
-import { toDateKey } from '@/foundation/date-keys';
+import { parseInstant, toDateKey } from '@/foundation/date-keys';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
-import { readInstant, useTrackerRecord, type TrackerRecordSetup } from './tracker-record';
-import { TRACKER_DUPLICATE_WINDOW_MS } from './tracker-timeline';
+import { useTrackerRecord, type TrackerRecordSetup } from './tracker-record';
 
 export const HYDRATION_DATA_RECORD = 'hydrationData';
+
+/**
+ * A stored drink this close to a journal hydration event, either way, is that event's twin:
+ * the tracker timeline does not show it, and a delete of the entry takes it back. Kept here,
+ * below the timeline, which shows it under its own name.
+ */
+export const TRACKER_DUPLICATE_WINDOW_MS = 90000;
 
 export type HydrationSource = 'water' | 'caffeinated-drink' | 'alcoholic-drink';
 
@@ -72,7 +78,7 @@ export function hydrationStateFrom(text: string | null): HydrationModel {
   if (Array.isArray(stored.hydrationHistory)) {
     for (const value of stored.hydrationHistory) {
       if (!isRecord(value)) continue;
-      const timestamp = readInstant(value.timestamp);
+      const timestamp = parseInstant(value.timestamp);
       const { waterIntake, source } = value;
       if (!timestamp || !isFiniteNumber(waterIntake)) continue;
       // A total lost to a bad amount before it (JSON keeps NaN as null) is worked out again
@@ -88,7 +94,7 @@ export function hydrationStateFrom(text: string | null): HydrationModel {
       });
     }
   }
-  return { lastDrinkTime: readInstant(stored.lastDrinkTime), hydrationHistory: history };
+  return { lastDrinkTime: parseInstant(stored.lastDrinkTime), hydrationHistory: history };
 }
 
 export function hydrationDataText(model: HydrationModel): string {
@@ -221,8 +227,8 @@ export default function useHydration(): HydrationTracker {
   const removeMirroredEntry = useCallback(
     async (timestamp: string, waterIntake: number) => {
       const target = current();
-      const at = Date.parse(timestamp);
-      if (!target || !Number.isFinite(at)) return false;
+      const at = parseInstant(timestamp)?.getTime();
+      if (!target || at === undefined) return false;
       try {
         return await target.exclusive(async () => {
           if (target.status !== 'ready' && !(await target.loadWithin())) {

@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
-import { toDateKey } from '@/foundation/date-keys';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
 
@@ -240,11 +239,4 @@ export function useTrackerRecord<M>(setup: TrackerRecordSetup<M>) {
     return record;
   }, [setup]);
   return { model, isLoading, current, loadedCurrent };
-}
-
-/** An ISO 8601 text read as an instant, or null when it is not one. */
-export function readInstant(value: unknown): Date | null {
-  if (typeof value !== 'string' || toDateKey(value) === '') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
 }

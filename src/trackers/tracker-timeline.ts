@@ -3,7 +3,7 @@
 // journal meal on it. The rows are shaped as journal events and never stored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { dateFromKey, toDateKey } from '@/foundation/date-keys';
+import { dateFromKey, parseInstant, toDateKey } from '@/foundation/date-keys';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
 import type { JournalEvent } from '@/journal/journal-types';
@@ -11,11 +11,9 @@ import { getKeyValueStore } from '@/platform/key-value-store';
 
 import { DIETARY_HISTORY_RECORD } from './dietary-history';
 import { FAST_DATA_RECORD } from './fasting';
-import { HYDRATION_DATA_RECORD } from './hydration';
-import { readInstant } from './tracker-record';
+import { HYDRATION_DATA_RECORD, TRACKER_DUPLICATE_WINDOW_MS } from './hydration';
 
-/** A stored drink this close to a journal hydration event, either way, is not shown. */
-export const TRACKER_DUPLICATE_WINDOW_MS = 90000;
+export { TRACKER_DUPLICATE_WINDOW_MS };
 
 export type TrackerTimelineRow = Pick<
   JournalEvent,
@@ -60,7 +58,7 @@ function eventTimes(journalEvents: readonly JournalEvent[], kind: string): numbe
   const times: number[] = [];
   for (const event of journalEvents) {
     if (event.kind !== kind) continue;
-    const time = readInstant(event.timestamp)?.getTime();
+    const time = parseInstant(event.timestamp)?.getTime();
     if (time !== undefined) times.push(time);
   }
   return times;
@@ -83,7 +81,7 @@ export function buildTrackerTimeline(
     history.forEach((entry: unknown, index) => {
       if (!isRecord(entry) || typeof entry.waterIntake !== 'number') return;
       const text = entry.timestamp;
-      const instant = readInstant(text);
+      const instant = parseInstant(text);
       if (!instant || typeof text !== 'string') return;
       const time = instant.getTime();
       if (hydrationTimes.some((other) => Math.abs(other - time) < TRACKER_DUPLICATE_WINDOW_MS))
