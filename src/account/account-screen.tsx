@@ -49,10 +49,10 @@ export function AccountScreen() {
       {account.isReady ? (
         <LinkCard
           icon="cloud-outline"
-          title={account.identity ? 'Signed in' : 'Sign in or create an account'}
+          title={account.identity ? 'Your Corvane account' : 'Sign in or create an account'}
           detail={
             account.identity
-              ? (email ?? 'Your Corvane account')
+              ? (email ?? 'Signed in')
               : 'Back up your journal and photos, and keep them on a new phone.'
           }
           accessibilityLabel={
@@ -62,7 +62,7 @@ export function AccountScreen() {
         />
       ) : (
         <CorvaneCard style={styles.preparingCard}>
-          <ActivityIndicator color={CorvaneTheme.color.moss} />
+          <ActivityIndicator color={CorvaneTheme.color.moss} accessibilityLabel="Preparing" />
           <Text style={styles.detail}>Preparing your account…</Text>
         </CorvaneCard>
       )}

@@ -307,6 +307,8 @@ const styles = StyleSheet.create({
   warning: { color: CorvaneTheme.color.sunriseSoft },
   hint: { fontSize: 13, lineHeight: 18 },
   input: {
+    // Positioned, or the web draws the card's blur layer over the field.
+    position: 'relative',
     minHeight: 48,
     borderRadius: CorvaneTheme.radius.sm,
     borderWidth: 1,

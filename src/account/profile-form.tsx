@@ -99,7 +99,9 @@ export function ProfileForm({ initialProfile, onSave }: ProfileFormProps) {
                 onPress={() => setDraft((current) => ({ ...current, sex: option.value }))}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected: isSelected, checked: isSelected }}
+                accessibilityState={{ selected: isSelected }}
+                // The web's radio role needs aria-checked; the device reads the selected state.
+                aria-checked={isSelected}
                 style={[styles.chip, isSelected && styles.chipSelected]}
               >
                 <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
