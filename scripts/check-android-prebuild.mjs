@@ -29,7 +29,17 @@ const GOOGLE_SERVICES_PLUGIN = 'com.google.gms.google-services';
 const NATIVE_FIREBASE_NOTICE = 'CORVANE_GOOGLE_SERVICES_FILE is not set';
 
 // Not copied: installed or generated folders, and other engineers' test output.
-const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'output']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'output',
+  '.local-cloud',
+  'coverage',
+]);
 
 /** True when the manifest asks for the permission (full name, e.g. "android.permission.CAMERA"). */
 export function usesPermission(manifest, permission) {
