@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useIsFocused, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useCorvaneJournal } from '@/journal/journal-provider';
@@ -156,6 +157,19 @@ describe('the levels of the sheet', () => {
     press('Log Device usage');
     press('Manual entry for Device usage');
     press('Cancel Add or Log');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    header('What would you like to log?');
+  });
+
+  it.each([
+    ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('add-log-backdrop', { includeHiddenElements: true }))],
+    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('closes and resets at any level on %s', (_way, closeBy) => {
+    const { onClose } = renderSheet();
+    press('Log Movement & Meditations');
+    press('Log Meditation');
+    press('Manual entry for Movement & Meditations');
+    closeBy();
     expect(onClose).toHaveBeenCalledTimes(1);
     header('What would you like to log?');
   });

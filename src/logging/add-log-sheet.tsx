@@ -362,7 +362,12 @@ export function AddLogSheet({
         aria-label={title}
       >
         <View style={styles.frame}>
-          <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} accessible={false} />
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={close}
+            accessible={false}
+            testID="add-log-backdrop"
+          />
           <View
             style={[styles.sheet, { maxHeight: height * 0.91 }]}
             accessibilityViewIsModal
