@@ -77,10 +77,12 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-function renderSheet(props: Partial<AddLogSheetProps> = {}) {
+/** Renders the sheet and lets the stored timer and the icon font finish loading. */
+async function renderSheet(props: Partial<AddLogSheetProps> = {}) {
   const onClose = jest.fn();
   const all: AddLogSheetProps = { visible: true, onClose, fasting: fastingTracker(), ...props };
   const view = render(<AddLogSheet {...all} />, { wrapper: Frame });
+  await act(async () => undefined);
   return { ...view, onClose, rerenderWith: (next: Partial<AddLogSheetProps>) => view.rerender(<AddLogSheet {...all} {...next} />) };
 }
 
@@ -97,8 +99,8 @@ beforeEach(() => {
 });
 
 describe('the levels of the sheet', () => {
-  it('opens on the four categories and closes with "Not now"', () => {
-    const { onClose } = renderSheet();
+  it('opens on the four categories and closes with "Not now"', async () => {
+    const { onClose } = await renderSheet();
     header('What would you like to log?');
     screen.getByText('Start with what you want Corvane to notice. You can choose the right kind of entry next.');
     for (const title of ['Nutrition & fasting', 'Private photo check-in', 'Device usage', 'Movement & Meditations']) {
@@ -108,8 +110,8 @@ describe('the levels of the sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('walks down to the workout form and climbs back one level at a time', () => {
-    renderSheet();
+  it('walks down to the workout form and climbs back one level at a time', async () => {
+    await renderSheet();
     press('Log Movement & Meditations');
     header('Movement & Meditations');
     screen.getByText('What would you like to record?');
@@ -132,16 +134,16 @@ describe('the levels of the sheet', () => {
     header('What would you like to log?');
   });
 
-  it('offers the cognitive kind manual entry only', () => {
-    renderSheet();
+  it('offers the cognitive kind manual entry only', async () => {
+    await renderSheet();
     press('Log Movement & Meditations');
     press('Log Cognitive exercise');
     screen.getByLabelText('Manual entry for Movement & Meditations');
     expect(screen.queryByLabelText('Timer for Movement & Meditations')).toBeNull();
   });
 
-  it('tells a running fast on the food kinds and closes from the fasting card with "Done"', () => {
-    const { onClose } = renderSheet({ fasting: fastingTracker({ isFasting: true }) });
+  it('tells a running fast on the food kinds and closes from the fasting card with "Done"', async () => {
+    const { onClose } = await renderSheet({ fasting: fastingTracker({ isFasting: true }) });
     press('Log Nutrition & fasting');
     screen.getByText('What are you recording?');
     screen.getByText('Timer running now');
@@ -152,8 +154,8 @@ describe('the levels of the sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('resets before every close, so an owner that keeps it visible sees the categories again', () => {
-    const { onClose } = renderSheet();
+  it('resets before every close, so an owner that keeps it visible sees the categories again', async () => {
+    const { onClose } = await renderSheet();
     press('Log Device usage');
     press('Manual entry for Device usage');
     press('Cancel Add or Log');
@@ -164,8 +166,8 @@ describe('the levels of the sheet', () => {
   it.each([
     ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('add-log-backdrop', { includeHiddenElements: true }))],
     ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
-  ])('closes and resets at any level on %s', (_way, closeBy) => {
-    const { onClose } = renderSheet();
+  ])('closes and resets at any level on %s', async (_way, closeBy) => {
+    const { onClose } = await renderSheet();
     press('Log Movement & Meditations');
     press('Log Meditation');
     press('Manual entry for Movement & Meditations');
@@ -174,8 +176,8 @@ describe('the levels of the sheet', () => {
     header('What would you like to log?');
   });
 
-  it('hides while another route has focus and comes back where it was', () => {
-    const view = renderSheet();
+  it('hides while another route has focus and comes back where it was', async () => {
+    const view = await renderSheet();
     press('Log Device usage');
     jest.mocked(useIsFocused).mockReturnValue(false);
     view.rerenderWith({});
@@ -187,8 +189,8 @@ describe('the levels of the sheet', () => {
 });
 
 describe('a device link', () => {
-  it('opens on the manual form with its chip chosen; Back clears the name, then leaves the category', () => {
-    renderSheet({ initialCategory: 'device', initialTitle: 'Oura' });
+  it('opens on the manual form with its chip chosen; Back clears the name, then leaves the category', async () => {
+    await renderSheet({ initialCategory: 'device', initialTitle: 'Oura' });
     header('Device usage');
     expect(screen.getByLabelText('Select Oura').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByLabelText('Device or tool used')).toBeNull();
@@ -205,7 +207,7 @@ describe('a device link', () => {
     ['a name no chip shows, trimmed', '  Red light mask  ', 'Red light mask'],
     ['a name longer than the field, capped', 'x'.repeat(120), 'x'.repeat(80)],
   ])('shows %s in the name field', async (_case, link, shown) => {
-    renderSheet({ initialCategory: 'device', initialTitle: link });
+    await renderSheet({ initialCategory: 'device', initialTitle: link });
     expect(screen.getByLabelText('Device or tool used').props.value).toBe(shown);
     press('Save');
     await waitFor(() => expect(journal.logEntry).toHaveBeenCalledWith(expect.objectContaining({ title: shown })));
@@ -213,8 +215,8 @@ describe('a device link', () => {
 });
 
 describe('the photo check-in hand-off', () => {
-  it('hides the sheet for the check-in and comes back to the kinds, or to the categories', () => {
-    const { onClose } = renderSheet({ initialCategory: 'photo-progress' });
+  it('hides the sheet for the check-in and comes back to the kinds, or to the categories', async () => {
+    const { onClose } = await renderSheet({ initialCategory: 'photo-progress' });
     header('Private photo check-in');
     screen.getByText('What would you like to check in on?');
     expect(mockCheckIn).toMatchObject({ visible: false, category: 'body' });
@@ -233,8 +235,8 @@ describe('the photo check-in hand-off', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('sends a user without a sex on the profile to the account screen with a notice', () => {
-    const { onClose } = renderSheet({ initialCategory: 'photo-progress' });
+  it('sends a user without a sex on the profile to the account screen with a notice', async () => {
+    const { onClose } = await renderSheet({ initialCategory: 'photo-progress' });
     press('Start a private Body check-in');
     act(() => mockCheckIn.onRequireProfile());
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -249,7 +251,7 @@ describe('the photo check-in hand-off', () => {
 
 describe('Save', () => {
   it('alerts a refused save once, and again after the form was cleared by another choice', async () => {
-    renderSheet();
+    await renderSheet();
     press('Log Movement & Meditations');
     press('Log Meditation');
     press('Manual entry for Movement & Meditations');
@@ -269,7 +271,7 @@ describe('Save', () => {
   it('saves a manual workout once, however often Save is pressed while it runs', async () => {
     let finish: () => void = () => undefined;
     mockSaved.saveItem.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { onClose } = renderSheet();
+    const { onClose } = await renderSheet();
     press('Log Movement & Meditations');
     press('Log Movement');
     press('Manual entry for Movement & Meditations');
@@ -293,8 +295,8 @@ describe('Save', () => {
     expect(mockSaved.saveItem).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a chosen workout’s intensity, lets the user change it, and empties the fields for a new one', () => {
-    renderSheet();
+  it('takes a chosen workout’s intensity, lets the user change it, and empties the fields for a new one', async () => {
+    await renderSheet();
     press('Log Movement & Meditations');
     press('Log Movement');
     press('Manual entry for Movement & Meditations');
@@ -313,7 +315,7 @@ describe('a save that fails after handing the entry on', () => {
   it('closes with the journal notice, so a retry cannot count the food twice', async () => {
     jest.mocked(saveDietaryForm).mockRejectedValueOnce(new Error('quota exceeded'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { onClose } = renderSheet();
+    const { onClose } = await renderSheet();
     press('Log Nutrition & fasting');
     press('Record a dietary log');
     press('Save');
@@ -328,7 +330,9 @@ describe('the activity timers', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2024-03-06T10:00:00.000Z') });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // The timer's write settles after the last press.
+    await act(async () => undefined);
     jest.useRealTimers();
   });
 
@@ -341,10 +345,11 @@ describe('the activity timers', () => {
   }
 
   it('runs a vigorous workout timer for 90 seconds and saves its completed pair', async () => {
-    const { onClose } = renderSheet();
+    const { onClose } = await renderSheet();
     await openMovementTimer();
     press('Select Running');
     press('Start movement timer');
+    await act(async () => undefined);
     expect(journal.logEntry).toHaveBeenCalledWith(
       expect.objectContaining({ kind: 'movement', title: 'Running started', detail: 'Movement timer running', timerKind: 'movement' }),
     );
@@ -352,6 +357,7 @@ describe('the activity timers', () => {
     act(() => jest.advanceTimersByTime(90_000));
     screen.getByText('01:30');
     press('Stop and save movement timer');
+    await act(async () => undefined);
     expect(journal.completeActivityTimerSession).toHaveBeenCalledWith({
       sessionId: expect.stringMatching(/^active-movement/),
       kind: 'movement',
@@ -366,11 +372,12 @@ describe('the activity timers', () => {
   });
 
   it('keeps to one timer: the running one shows read-only and blocks the other kind', async () => {
-    renderSheet();
+    await renderSheet();
     await openMovementTimer();
     press('Select Running');
     fireEvent.changeText(screen.getByLabelText('Optional movement or meditation note'), 'hills');
     press('Start movement timer');
+    await act(async () => undefined);
     expect(screen.queryByLabelText('vigorous intensity')).toBeNull();
     const name = screen.getByLabelText('Movement name');
     expect(name.props.value).toBe('Running');
@@ -396,7 +403,7 @@ describe('the activity timers', () => {
   });
 
   it('asks for a name before a start', async () => {
-    renderSheet();
+    await renderSheet();
     press('Log Device usage');
     press('Timer for Device usage');
     await act(async () => undefined);
@@ -409,9 +416,9 @@ describe('the activity timers', () => {
 });
 
 describe('the fasting card', () => {
-  it('logs the start marker of a new fast', () => {
+  it('logs the start marker of a new fast', async () => {
     const startFasting = jest.fn(() => ({ sessionId: 'fast-2024-03-06T10:00:00.000Z', startTime: '2024-03-06T10:00:00.000Z' }));
-    renderSheet({ fasting: fastingTracker({ startFasting }) });
+    await renderSheet({ fasting: fastingTracker({ startFasting }) });
     press('Log Nutrition & fasting');
     press('Record fasting');
     screen.getByText('Not currently fasting');
@@ -430,7 +437,7 @@ describe('the fasting card', () => {
     ['while the record loads, and says so', true, [['Something went wrong', FASTING_NOT_LOADED]]],
     ['while a fast already runs', false, []],
   ])('logs nothing when no fast starts %s', async (_case, loading, alerts) => {
-    renderSheet({ fasting: fastingTracker({ loading }) });
+    await renderSheet({ fasting: fastingTracker({ loading }) });
     press('Log Nutrition & fasting');
     press('Record fasting');
     press('Start fasting timer');
@@ -448,7 +455,7 @@ describe('the fasting card', () => {
       stages: [],
     };
     const stopFasting = jest.fn(async () => session);
-    const { onClose } = renderSheet({
+    const { onClose } = await renderSheet({
       fasting: fastingTracker({
         isFasting: true,
         elapsedTime: 7200,
