@@ -7,7 +7,8 @@ import { launch } from '../../e2e/browser.mjs';
 import { ROOT } from '../lib.mjs';
 import { serveWeb } from '../serve-web.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
+const SIZES = [0, 365, 3 * 365];
 const EVENTS_PER_DAY = 12;
 
 // Runs inside the page before the app: seeds `days` of journal once per tab, and records when
@@ -87,17 +88,18 @@ async function main() {
   const browser = await launch();
   try {
     await timeLoad(browser, url, 0); // warm-up
-    const measure = async (days) => {
-      const runs = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await timeLoad(browser, url, days));
-      return median(runs);
-    };
-    const floor = await measure(0);
+    // Rounds of floor, one year and three years in turn, so a machine that slows down or
+    // speeds up part-way weighs on every case alike.
+    const runs = new Map(SIZES.map((days) => [days, []]));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const days of SIZES) runs.get(days).push(await timeLoad(browser, url, days));
+    }
+    const floor = median(runs.get(0));
     console.log(
       `Today timeline drawn, empty journal (floor): ${floor.toFixed(0)} ms (median of ${RUNS})`,
     );
     for (const years of [1, 3]) {
-      const time = await measure(365 * years);
+      const time = median(runs.get(365 * years));
       console.log(
         `Today timeline drawn, ${years} year(s) of journal (${365 * years * EVENTS_PER_DAY} events): ` +
           `${time.toFixed(0)} ms, ratio ${(time / floor).toFixed(2)}x the floor`,

@@ -11,6 +11,8 @@ import {
   finalizeCognitiveProgress,
   finalizeFastingProgress,
   finalizeMovementProgress,
+  instantMillis,
+  readInstant,
 } from './goal-progress';
 import type { PastFast } from './goal-progress';
 
@@ -295,5 +297,54 @@ describe('computeAverageDailyOunces', () => {
     ['nothing at all', [], 0, 0],
   ])('%s', (_name, history, todayTotal, expected) => {
     expect(computeAverageDailyOunces(history, todayTotal, NOW)).toBe(expected);
+  });
+});
+
+describe('reading stored instants', () => {
+  // What the engine's parser says of a text that is exactly its own instant's ISO form.
+  const ownInstant = (text: string) => {
+    const ms = Date.parse(text);
+    return Number.isFinite(ms) && new Date(ms).toISOString() === text ? ms : undefined;
+  };
+
+  it.each([
+    ['2024-02-29T23:59:59.999Z'],
+    ['2000-02-29T00:00:00.000Z'],
+    ['1970-01-01T00:00:00.000Z'],
+    ['9999-12-31T23:59:59.999Z'],
+    ['0050-06-01T12:00:00.000Z'],
+  ])('reads the canonical %p as the engine does', (text) => {
+    expect(instantMillis(text)).toBe(ownInstant(text));
+    expect(readInstant(text)?.ms).toBe(ownInstant(text));
+  });
+
+  it.each([
+    ['2023-02-29T12:00:00.000Z'],
+    ['1900-02-29T12:00:00.000Z'],
+    ['2026-04-31T08:00:00.000Z'],
+    ['2026-13-01T08:00:00.000Z'],
+    ['2026-00-10T08:00:00.000Z'],
+    ['2026-01-00T08:00:00.000Z'],
+    ['2026-01-10T08:60:00.000Z'],
+    ['2026-01-10T08:00:60.000Z'],
+  ])('finds no instant in the rolled-over %p', (text) => {
+    expect(instantMillis(text)).toBeUndefined();
+  });
+
+  it('reads "24:00" the careful way, as the start of the next day', () => {
+    expect(instantMillis('2026-01-01T24:00:00.000Z')).toBe(Date.UTC(2026, 0, 2));
+  });
+
+  it('gives back the instant of every text the app writes, across two centuries', () => {
+    const start = Date.UTC(1970, 0, 1);
+    const span = Date.UTC(2170, 0, 1) - start;
+    const misread: string[] = [];
+    for (let i = 0; i < 5000; i += 1) {
+      // A fixed stride through the span hits every month, hour and millisecond pattern.
+      const ms = start + Math.floor((span * ((i * 7919) % 5000)) / 5000) + (i % 1000);
+      const text = new Date(ms).toISOString();
+      if (instantMillis(text) !== ms || readInstant(text)?.key !== toDateKey(ms)) misread.push(text);
+    }
+    expect(misread).toEqual([]);
   });
 });

@@ -63,10 +63,35 @@ export type ReadInstant = { ms: number; key: DateKey };
 // cost; anything else (a rolled-over "02-30", "24:00") goes the careful way.
 const CANONICAL_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Digits at fixed places: years of journal read thousands of these, and the engine's parse
+// plus a printed copy to compare cost several times this.
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i += 1) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
 function canonicalMillis(text: string): number | undefined {
   if (!CANONICAL_UTC.test(text)) return undefined;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) && new Date(ms).toISOString() === text ? ms : undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const isLeap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthDays = month === 2 && isLeap ? 29 : DAYS_IN_MONTH[month - 1];
+  // Anything that would roll over ("02-30", "24:00") is not the text of its own instant.
+  if (monthDays === undefined || day < 1 || day > monthDays) return undefined;
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  // Date.UTC reads years 0–99 as 1900–1999.
+  if (year < 100) {
+    const ms = Date.parse(text);
+    return Number.isFinite(ms) && new Date(ms).toISOString() === text ? ms : undefined;
+  }
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, digitsAt(text, 20, 3));
 }
 
 /**
