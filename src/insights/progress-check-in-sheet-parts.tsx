@@ -24,6 +24,7 @@ export function CheckRow({
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
       accessibilityLabel={label}
       style={({ pressed }) => [styles.checkRow, pressed ? styles.pressed : null]}
     >
@@ -63,7 +64,9 @@ export function PrimaryButton({
         pressed && !isDisabled ? styles.pressed : null,
       ]}
     >
-      {isBusy ? <ActivityIndicator size="small" color={CorvaneTheme.color.canvas} /> : null}
+      {isBusy ? (
+        <ActivityIndicator size="small" color={CorvaneTheme.color.canvas} aria-hidden />
+      ) : null}
       {icon ? (
         <MaterialCommunityIcons name={icon} size={20} color={CorvaneTheme.color.canvas} />
       ) : null}
@@ -111,6 +114,7 @@ export function QuietButton({
   iconAfter,
   role = 'button',
   isDisabled = false,
+  isLeading = false,
 }: {
   label: string;
   onPress: () => void;
@@ -118,6 +122,8 @@ export function QuietButton({
   iconAfter?: IconName;
   role?: 'button' | 'link';
   isDisabled?: boolean;
+  /** Sits at the start of the row (a "Back" link) rather than centred. */
+  isLeading?: boolean;
 }) {
   return (
     <Pressable
@@ -129,6 +135,7 @@ export function QuietButton({
       hitSlop={6}
       style={({ pressed }) => [
         styles.quiet,
+        isLeading ? styles.leading : null,
         isDisabled ? styles.dimmed : null,
         pressed && !isDisabled ? styles.pressed : null,
       ]}
@@ -155,21 +162,30 @@ export function InfoBox({
   children?: ReactNode;
   tone?: 'calm' | 'warm';
 }) {
+  const glyph = icon ? (
+    <MaterialCommunityIcons
+      name={icon}
+      size={20}
+      color={tone === 'warm' ? CorvaneTheme.color.sunriseSoft : CorvaneTheme.color.moss}
+    />
+  ) : null;
   return (
     <View style={[styles.box, tone === 'warm' ? styles.warmBox : null]}>
-      {title || icon ? (
-        <View style={styles.boxHeader}>
-          {icon ? (
-            <MaterialCommunityIcons
-              name={icon}
-              size={20}
-              color={tone === 'warm' ? CorvaneTheme.color.sunriseSoft : CorvaneTheme.color.moss}
-            />
-          ) : null}
-          {title ? <Text style={styles.boxTitle}>{title}</Text> : null}
+      {title ? (
+        <>
+          <View style={styles.boxHeader}>
+            {glyph}
+            <Text style={styles.boxTitle}>{title}</Text>
+          </View>
+          {children}
+        </>
+      ) : (
+        // Without a title the icon leads the text itself.
+        <View style={styles.boxRow}>
+          {glyph}
+          <View style={styles.boxBody}>{children}</View>
         </View>
-      ) : null}
-      {children}
+      )}
     </View>
   );
 }
@@ -225,6 +241,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: CorvaneTheme.spacing.sm,
     marginTop: CorvaneTheme.spacing.xs,
   },
+  leading: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: 0 },
   quietText: { color: CorvaneTheme.color.moss, fontSize: 15, fontWeight: '700' },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.82 },
@@ -242,6 +259,8 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(233, 201, 170, 0.35)',
   },
   boxHeader: { flexDirection: 'row', alignItems: 'center', gap: CorvaneTheme.spacing.xs },
+  boxRow: { flexDirection: 'row', alignItems: 'flex-start', gap: CorvaneTheme.spacing.sm },
+  boxBody: { flex: 1, gap: CorvaneTheme.spacing.xxs },
   boxTitle: { flex: 1, color: CorvaneTheme.color.ink, fontSize: 15, fontWeight: '700' },
   boxText: { color: CorvaneTheme.color.muted, fontSize: 14, lineHeight: 20 },
 });

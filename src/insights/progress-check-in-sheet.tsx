@@ -440,7 +440,7 @@ export function ProgressCheckInSheet({
 
   const renderWelcome = () => (
     <>
-      {onBack ? <QuietButton label="Back" icon="arrow-left" onPress={onBack} /> : null}
+      {onBack ? <QuietButton label="Back" icon="arrow-left" onPress={onBack} isLeading /> : null}
       <Text style={styles.title} accessibilityRole="header">
         {`Private ${categoryTitle.toLowerCase()} check-in`}
       </Text>
@@ -756,7 +756,7 @@ function PreviewPhoto({ uri }: { uri: string | undefined }) {
         <Image
           source={{ uri: displayUri }}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+          resizeMode="contain"
           accessibilityLabel="Selected private progress photo preview"
         />
       ) : (

@@ -1,0 +1,233 @@
+// Private progress check-ins against the local cloud: the profile's sex set on /account, the
+// consent remembered, a body photo reviewed, a face photo kept without review, its note edited.
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+
+const CLOUD = 'http://127.0.0.1:5001/demo-corvane/us-central1';
+const AUTH = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
+const EMAIL = `check-in-${Date.now()}@example.com`;
+const PASSWORD = 'Quiet-Morning-Light-7';
+
+let browser;
+let bodyPhoto;
+let facePhoto;
+
+// Two pictures drawn for the test: a standing figure and a face, each large enough to review.
+async function drawPhoto(name, svg) {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'corvane-check-in-')), name);
+  await sharp(Buffer.from(svg)).jpeg({ quality: 88 }).toFile(file);
+  return file;
+}
+
+async function cloud(body) {
+  const response = await fetch(`${CLOUD}/localCloudTestControl`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.equal(response.status, 200, text);
+  return JSON.parse(text);
+}
+
+before(async () => {
+  browser = await launch();
+  bodyPhoto = await drawPhoto(
+    'body.jpg',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="840">
+      <rect width="600" height="840" fill="#c9d3dc"/>
+      <rect y="640" width="600" height="200" fill="#8d8070"/>
+      <circle cx="300" cy="150" r="62" fill="#c68b6e"/>
+      <rect x="228" y="220" width="144" height="260" rx="50" fill="#3c5a7a"/>
+      <rect x="180" y="236" width="40" height="210" rx="20" fill="#c68b6e"/>
+      <rect x="380" y="236" width="40" height="210" rx="20" fill="#c68b6e"/>
+      <rect x="238" y="470" width="52" height="260" rx="22" fill="#2d2d35"/>
+      <rect x="310" y="470" width="52" height="260" rx="22" fill="#2d2d35"/>
+    </svg>`,
+  );
+  facePhoto = await drawPhoto(
+    'face.jpg',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="760">
+      <rect width="600" height="760" fill="#e8dccb"/>
+      <ellipse cx="300" cy="360" rx="180" ry="230" fill="#d6a285"/>
+      <circle cx="235" cy="320" r="18" fill="#3b2d28"/><circle cx="365" cy="320" r="18" fill="#3b2d28"/>
+      <path d="M240 460 Q300 500 360 460" stroke="#8c4a3c" stroke-width="12" fill="none"/>
+      <path d="M120 260 Q300 60 480 260 L480 200 Q300 20 120 200 Z" fill="#4a3426"/>
+    </svg>`,
+  );
+  const created = await fetch(`${AUTH}/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
+  });
+  assert.equal(created.status, 200, await created.text());
+});
+after(async () => {
+  await browser?.close();
+});
+
+// Sheets slide and cards fade; pictures and the accessibility check wait until they rest.
+async function look(page, name) {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+  await checkAccessibility(page, name);
+}
+
+async function openCheckIn(page, kind) {
+  await page.getByLabel('Add or log a health entry').click();
+  await page.getByRole('dialog', { name: 'What would you like to log?' }).waitFor();
+  await page.getByLabel('Log Private photo check-in').click();
+  await page.getByLabel(`Start a private ${kind} check-in`).click();
+  return page.getByRole('dialog', { name: 'Private progress check-in' });
+}
+
+async function pickPhoto(page, sheet, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByLabel('Choose from library').click();
+  await (await chooser).setFiles(file);
+  await sheet.getByText('Review before saving').waitFor();
+}
+
+test('a reviewed body check-in and a face check-in with a note, kept across a reload', async () => {
+  const { page, errors, context } = await openApp(browser, '/account-upgrade');
+
+  await page.getByLabel('Account email').waitFor({ timeout: 20000 });
+  await page.getByLabel('Account email').fill(EMAIL);
+  await page.getByLabel('Account password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Sign out').waitFor({ timeout: 20000 });
+  await page.goto(`${page.url().split('/account')[0]}/today`);
+  await page.getByLabel('Add or log a health entry').waitFor({ timeout: 20000 });
+
+  // Without a sex in the profile the welcome says so, and the sheet hands over to /account.
+  let sheet = await openCheckIn(page, 'Body');
+  await sheet.getByText('Private body check-in').waitFor();
+  await sheet
+    .getByText(
+      'Add your sex to your profile first, this analysis compares against a sex-specific reference.',
+    )
+    .waitFor();
+  await look(page, 'check-in-welcome-no-sex');
+  await sheet.getByRole('button', { name: 'Start an optional check-in' }).click();
+  const notice = page.getByRole('alertdialog', { name: 'Add your sex to your profile first' });
+  await notice.getByText('This analysis compares against a sex-specific reference.').waitFor();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await page.waitForURL(/\/account$/);
+
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await page.getByLabel('Save profile and goals').click();
+  const saved = page.getByRole('alertdialog', { name: 'Saved locally' });
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Go back').click();
+  await page.getByLabel('Add or log a health entry').waitFor({ timeout: 20000 });
+
+  // Consent first, remembered for next time.
+  sheet = await openCheckIn(page, 'Body');
+  await sheet.getByText('You stay in control').waitFor();
+  await look(page, 'check-in-welcome');
+  await sheet.getByRole('button', { name: 'Start an optional check-in' }).click();
+  await sheet.getByText('Your consent comes first').waitFor();
+  assert.equal(await sheet.getByRole('button', { name: 'Continue' }).isDisabled(), true);
+  await sheet
+    .getByRole('checkbox', { name: 'Consent to a private, non-medical progress-photo check-in' })
+    .click();
+  await sheet.getByRole('checkbox', { name: 'Remember my consent for future check-ins' }).click();
+  await look(page, 'check-in-consent');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await sheet.getByText('Choose a photo, only if it feels useful').waitFor();
+  await look(page, 'check-in-capture');
+
+  await pickPhoto(page, sheet, bodyPhoto);
+  await sheet.getByRole('checkbox', { name: 'Pose is clear' }).click();
+  await sheet.getByRole('checkbox', { name: 'Lighting is even' }).click();
+  assert.equal(
+    await sheet
+      .getByRole('checkbox', { name: 'Include AI analysis with this check-in' })
+      .isChecked(),
+    true,
+  );
+  await sheet.getByLabel('Optional note for this check-in').fill('Start of the spring block');
+  await sheet.getByLabel('Selected private progress photo preview').waitFor();
+  await look(page, 'check-in-preview');
+
+  // The review is held a moment so the progress label can be seen.
+  await cloud({
+    action: 'fail',
+    function: 'analyzeProgressPhoto',
+    mode: 'delay',
+    delayMs: 2500,
+    count: 1,
+  });
+  await sheet.getByRole('button', { name: 'Save private check-in' }).click();
+  await page.getByText('Generating your check-in insight…').first().waitFor();
+  await sheet.getByRole('button', { name: 'Processing…' }).waitFor();
+  await screenshot(page, 'check-in-reviewing');
+
+  // Saved, the add-log sheet closes and the check-in joins Today's timeline.
+  await page.getByLabel('View Body check-in').waitFor({ timeout: 20000 });
+  const log = await cloud({ action: 'log' });
+  assert.ok(
+    log.entries.some((entry) => entry.function === 'analyzeProgressPhoto' && entry.status === 200),
+    'the body photo went to the cloud review',
+  );
+
+  // Shown again, the sheet is still on the result of that check-in.
+  sheet = await openCheckIn(page, 'Body');
+  await sheet.getByText('Your private check-in is saved').waitFor();
+  await sheet.getByText('Estimated body-fat range').waitFor();
+  await sheet.getByText('Start of the spring block').waitFor();
+  await sheet.getByText(/womens-body-fat-percentage-reference\.png/).waitFor();
+  await look(page, 'check-in-result');
+  // Closing it returns to the add-log sheet, which stays open until closed itself.
+  await sheet.getByLabel('Close progress check-in').click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: 'What would you like to log?' }).waitFor();
+  await page.getByLabel('Cancel Add or Log').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // A face check-in without review: the remembered consent leads straight to the photo.
+  sheet = await openCheckIn(page, 'Face');
+  await sheet.getByText('Private face check-in').waitFor();
+  await sheet.getByRole('button', { name: 'Start an optional check-in' }).click();
+  await sheet.getByText('Choose a photo, only if it feels useful').waitFor();
+  await pickPhoto(page, sheet, facePhoto);
+  await sheet.getByRole('checkbox', { name: 'Include AI analysis with this check-in' }).click();
+  await sheet.getByRole('button', { name: 'Save private check-in' }).click();
+  await page.getByLabel('View Face check-in').waitFor({ timeout: 20000 });
+
+  // Today opens the saved check-in: the photo first, then the note.
+  await page.getByLabel('View Face check-in').click();
+  let detail = page.getByRole('dialog', { name: 'Face check-in' });
+  await detail.getByLabel('Saved private check-in photo').waitFor();
+  await look(page, 'check-in-detail-photo');
+  await detail.getByRole('button', { name: 'View details' }).click();
+  await detail.getByText('No note added yet.').waitFor();
+  await detail.getByRole('button', { name: 'Add a note' }).click();
+  await detail.getByLabel('Edit check-in note').fill('  Morning light by the window  ');
+  await look(page, 'check-in-detail-note-edit');
+  await detail.getByRole('button', { name: 'Save note' }).click();
+  await detail.getByText('Morning light by the window', { exact: true }).waitFor();
+  await detail.getByRole('button', { name: 'Edit note' }).waitFor();
+  await look(page, 'check-in-detail-note');
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await detail.waitFor({ state: 'detached' });
+
+  await page.reload();
+  await page.getByLabel('View Body check-in').waitFor({ timeout: 20000 });
+  await page.getByLabel('View Face check-in').click();
+  detail = page.getByRole('dialog', { name: 'Face check-in' });
+  await detail.getByLabel('Saved private check-in photo').waitFor();
+  await detail.getByRole('button', { name: 'View details' }).click();
+  await detail.getByText('Morning light by the window', { exact: true }).waitFor();
+  await look(page, 'check-in-after-reload');
+
+  assert.deepEqual(errors.map(String), []);
+  await context.close();
+});
