@@ -46,6 +46,7 @@ export function FloatingDestinationBubble() {
   return (
     <View
       testID="destination-bubble"
+      role="navigation"
       style={[styles.anchor, { bottom: Math.max(insets.bottom, 14) + 14 }]}
     >
       {isExpanded ? (

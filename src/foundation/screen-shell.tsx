@@ -64,7 +64,8 @@ export function ScreenShell({
   };
 
   return (
-    <View style={styles.screen}>
+    // The page's main landmark, so assistive technology in the browser can jump to it.
+    <View style={styles.screen} role="main">
       <StatusBar style="light" />
       <ScrollView
         showsVerticalScrollIndicator={false}

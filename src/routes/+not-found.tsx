@@ -14,7 +14,7 @@ export default function NotFoundScreen() {
           headerTintColor: CorvaneTheme.color.ink,
         }}
       />
-      <ThemedView style={styles.container}>
+      <ThemedView style={styles.container} role="main">
         <ThemedText type="title" style={styles.title}>
           {"This screen doesn't exist."}
         </ThemedText>
