@@ -121,6 +121,7 @@ let store: MemoryStore;
 let files: MemoryFileStore;
 let picker: FakeImagePickerLibrary;
 let savedInputs: ProgressCheckInInput[];
+let reencoded: string[];
 
 function completeReply() {
   return {
@@ -248,12 +249,16 @@ beforeEach(() => {
   setFileStore(files);
   picker = createFakeImagePickerLibrary();
   setImagePickerLibrary(picker);
-  setPhotoReencoder(async () => ({
-    uri: 'data:image/jpeg;base64,CLEAN',
-    base64: 'CLEAN',
-    width: 150,
-    height: 200,
-  }));
+  reencoded = [];
+  setPhotoReencoder(async (uri) => {
+    reencoded.push(uri);
+    return {
+      uri: 'data:image/jpeg;base64,CLEAN',
+      base64: 'CLEAN',
+      width: 150,
+      height: 200,
+    };
+  });
   savedInputs = [];
   mockReferenceUrl = '';
   mockRouter.push.mockClear();
@@ -390,7 +395,8 @@ describe('ProgressCheckInSheet', () => {
     });
     await flush();
 
-    // Only the rewritten JPEG leaves the phone, never the picked file's own bytes.
+    // Only a JPEG rewritten from the app's own copy leaves the phone, never the picked bytes.
+    expect(reencoded).toEqual(['data:image/png;base64,iVBORw0KGgo=']);
     expect(call).toHaveBeenCalledTimes(1);
     expect(call.mock.calls[0]?.[0]).toBe('analyzeProgressPhoto');
     expect(call.mock.calls[0]?.[1]).toEqual({
@@ -474,6 +480,22 @@ describe('ProgressCheckInSheet', () => {
       expect(screen.getByText('Saved without AI analysis')).toBeTruthy();
     },
   );
+
+  it('a photo that cannot be rewritten is never sent as picked; the check-in is saved without review', async () => {
+    setPhotoReencoder(async () => {
+      throw new Error('The photo could not be read.');
+    });
+    renderSheet();
+    await startToCapture();
+    await pickFromLibrary();
+    press('Save private check-in');
+    await flush();
+    expect(call).not.toHaveBeenCalled();
+    expect(savedInputs[0]?.result).toMatchObject({
+      status: 'skipped',
+      uncertaintyFactors: ['The photo could not be read.'],
+    });
+  });
 
   it('without "Include AI analysis" saves a skipped result and calls no cloud function', async () => {
     renderSheet();

@@ -40,7 +40,11 @@ import {
 } from '@/journal/check-in-records';
 import { createRemoteInsightAnalysisService } from '@/journal/insight-analysis-service';
 import { useCorvaneJournal } from '@/journal/journal-provider';
-import { deleteCheckInPhoto, persistCheckInPhoto } from '@/journal/photo-files';
+import {
+  deleteCheckInPhoto,
+  persistCheckInPhoto,
+  toDisplayablePhotoUri,
+} from '@/journal/photo-files';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
 import { pickImage, type ImageSource } from '@/platform/image-picker';
 import { getKeyValueStore } from '@/platform/key-value-store';
@@ -108,8 +112,6 @@ const INITIAL_CONDITIONS: PhotoConditions = {
   lighting: 'uneven',
 };
 
-type HeldPicture = { base64?: string; pickedUri: string };
-
 function resultTitle(result: ProgressPhotoAnalysisResult): string {
   if (result.status === 'insufficient-visual-information') return 'Insufficient visual information';
   if (result.status === 'skipped') return 'Saved without AI analysis';
@@ -155,7 +157,7 @@ export function ProgressCheckInSheet({
   );
   const [photo, setPhoto] = useState<ProgressPhoto | null>(null);
   const [recordId, setRecordId] = useState<string | null>(null);
-  const [picture, setPicture] = useState<HeldPicture | null>(null);
+  const [photoData, setPhotoData] = useState<string | null>(null);
   const [isAnalysisIncluded, setIsAnalysisIncluded] = useState(true);
   const [note, setNote] = useState('');
   const [shownRecord, setShownRecord] = useState<ProgressCheckInRecord | null>(null);
@@ -221,7 +223,7 @@ export function ProgressCheckInSheet({
     setIsConsentConfirmed(isConsentRemembered);
     holdPhoto(null);
     setRecordId(null);
-    setPicture(null);
+    setPhotoData(null);
     setShownRecord(null);
     setMessage(null);
     setIsAnalysisIncluded(true);
@@ -303,7 +305,7 @@ export function ProgressCheckInSheet({
     }
     setRecordId(id);
     holdPhoto(makePhoto(copyUri, source, image));
-    setPicture({ pickedUri: image.uri, ...(image.base64 ? { base64: image.base64 } : {}) });
+    setPhotoData(image.base64 ?? null);
     setStep('preview');
   };
 
@@ -322,13 +324,16 @@ export function ProgressCheckInSheet({
     });
   };
 
-  /** The picture as it may leave the phone: the pixels only, as a fresh JPEG. */
+  /**
+   * The picture as it may leave the phone: the pixels of our own copy only, as a fresh JPEG
+   * (the picked file may be gone from the picker's cache by the time the user saves).
+   */
   const reviewPicture = async (
-    held: HeldPicture | null,
+    data: string | null,
     image: ProgressPhoto,
   ): Promise<{ image: ProgressPhoto; base64: string | undefined }> => {
-    if (!held?.base64) return { image, base64: undefined };
-    const clean = await reencodePhoto(held.pickedUri);
+    if (!data) return { image, base64: undefined };
+    const clean = await reencodePhoto(await toDisplayablePhotoUri(image.uri));
     return {
       image: { ...image, mimeType: 'image/jpeg', width: clean.width, height: clean.height },
       base64: clean.base64,
@@ -353,7 +358,7 @@ export function ProgressCheckInSheet({
     // Everything the save needs, as it stands now: a close during the review changes none of it.
     const sex = profile.sex;
     const input = { id: recordId, category, photo, referenceSetId, note };
-    const held = picture;
+    const data = photoData;
     ownedPhotoUris.current.add(photo.uri);
 
     let result: ProgressPhotoAnalysisResult;
@@ -361,7 +366,7 @@ export function ProgressCheckInSheet({
       setPhase('processing');
       try {
         result = await trackAnalysis(CHECK_IN_PROGRESS_LABEL, async () => {
-          const sent = await reviewPicture(held, input.photo);
+          const sent = await reviewPicture(data, input.photo);
           return service.reviewProgressCheckIn({
             consentConfirmed: true,
             image: sent.image,
@@ -410,7 +415,7 @@ export function ProgressCheckInSheet({
     // The saved record owns the current copy; only the sheet lets go of it.
     heldPhotoUri.current = null;
     setPhoto(null);
-    setPicture(null);
+    setPhotoData(null);
     setStep('capture');
   };
 
