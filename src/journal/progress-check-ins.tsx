@@ -19,6 +19,7 @@ import {
   type ProgressAnalysisHistoryEntry,
 } from '@/foundation/cloud-functions';
 import { isValidInstant, parseInstant } from '@/foundation/date-keys';
+import { applyChanges, HeldChanges } from '@/foundation/held-changes';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
 import { isRecord, parseStoredJson } from '@/foundation/stored-json';
@@ -379,15 +380,15 @@ function readRemovedEntries(text: string | null | undefined): RemovedCheckIn[] {
 type Change = (records: ProgressCheckInRecord[]) => ProgressCheckInRecord[];
 
 // One account scope. Writes are bound to its keys, so a late write never lands in another
-// account. After a failed read the changes made since are kept, and the next write reads the
-// stored list again and applies them to it: a list it could not read is never replaced.
+// account. After a failed read the changes made since are held, and the next write reads the
+// stored list again and replays them onto it: a list it could not read is never replaced.
 type Scope = {
   key: string;
   removedKey: string;
   status: 'loading' | 'loaded' | 'unread';
   records: ProgressCheckInRecord[];
   removed: RemovedCheckIn[];
-  sinceUnread: Change[];
+  held: HeldChanges<ProgressCheckInRecord[]>;
   ready: Promise<void>;
   isCurrent: boolean;
 };
@@ -458,10 +459,10 @@ export function ProgressCheckInsProvider({
 
   const applyChange = useCallback(
     (scope: Scope, change: Change) => {
-      const next = change(scope.records);
+      const next = applyChanges(scope.records, [change]);
       // A change that changes nothing has nothing to replay onto the stored list either.
       if (next === scope.records) return;
-      if (scope.status === 'unread') scope.sinceUnread.push(change);
+      if (scope.status === 'unread') scope.held.hold(change);
       scope.records = next;
       publish(scope);
     },
@@ -475,8 +476,7 @@ export function ProgressCheckInsProvider({
         const store = getKeyValueStore();
         if (scope.status === 'unread') {
           const stored = readStoredCheckIns(await store.getItem(scope.key), scope.removed);
-          scope.records = scope.sinceUnread.reduce((list, change) => change(list), stored.records);
-          scope.sinceUnread = [];
+          scope.records = scope.held.replayOnto(stored.records);
           scope.status = 'loaded';
           publish(scope);
         }
@@ -517,7 +517,7 @@ export function ProgressCheckInsProvider({
       status: 'loading',
       records: [],
       removed: [],
-      sinceUnread: [],
+      held: new HeldChanges(),
       ready: new Promise<void>((resolve) => {
         markReady = resolve;
       }),

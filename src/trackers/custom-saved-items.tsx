@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
+import { applyChanges, HeldChanges } from '@/foundation/held-changes';
 import { createTimestampId } from '@/foundation/ids';
 import { scopedKey } from '@/foundation/scoped-storage';
 import { runSerial } from '@/foundation/serial-queue';
@@ -211,26 +212,24 @@ export function mergePulledItems(
 
 type Change = (items: CustomSavedItem[]) => CustomSavedItem[];
 
-// One account scope's list. Changes made while it loads wait in `queued` and are applied to
-// the loaded list; after a failed read, `sinceUnread` keeps the changes so the next store can
-// apply them to the stored list instead of replacing a list it never saw.
+// One account scope's list. Changes made while it loads are held and applied to the loaded
+// list; after a failed read they stay held (and show at once), so the next store applies them
+// to the stored list instead of replacing a list it never saw.
 type Scope = {
   key: string;
   status: 'loading' | 'loaded' | 'unread';
   items: CustomSavedItem[];
-  queued: Change[];
-  sinceUnread: Change[];
+  held: HeldChanges<CustomSavedItem[]>;
   legacyKeys: string[];
   isCurrent: boolean;
 };
 
-function createScope(key: string, queued: Change[] = []): Scope {
+function createScope(key: string): Scope {
   return {
     key,
     status: 'loading',
     items: [],
-    queued,
-    sinceUnread: [],
+    held: new HeldChanges(),
     legacyKeys: [],
     isCurrent: true,
   };
@@ -251,12 +250,7 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
     void runSerial(scope.key, async () => {
       const store = getKeyValueStore();
       if (scope.status === 'unread') {
-        const text = await store.getItem(scope.key);
-        const merged = scope.sinceUnread.reduce(
-          (list, change) => change(list),
-          readStoredItems(text),
-        );
-        scope.sinceUnread = [];
+        const merged = scope.held.replayOnto(readStoredItems(await store.getItem(scope.key)));
         scope.status = 'loaded';
         scope.items = merged;
         if (scope.isCurrent) setItems(merged);
@@ -299,16 +293,14 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
       } catch (error) {
         console.warn('[CustomSavedItems] saved items could not be loaded:', error);
       }
-      const queued = scope.queued;
-      scope.queued = [];
+      const hasChanges = scope.held.size > 0;
       scope.status = isRead ? 'loaded' : 'unread';
-      if (!isRead) scope.sinceUnread = [...queued];
-      scope.items = queued.reduce((list, change) => change(list), loaded);
+      scope.items = isRead ? scope.held.replayOnto(loaded) : scope.held.preview(loaded);
       if (scope.isCurrent) {
         setItems(scope.items);
         setIsReady(true);
       }
-      if (queued.length > 0 || scope.legacyKeys.length > 0) persist(scope);
+      if (hasChanges || scope.legacyKeys.length > 0) persist(scope);
     })();
 
     return () => {
@@ -316,28 +308,16 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
     };
   }, [accountId, persist]);
 
-  useEffect(
-    () => () => {
-      // Unmounted while loading: let waiting saves resolve against the list in memory.
-      const scope = scopeRef.current;
-      if (!scope) return;
-      const queued = scope.queued;
-      scope.queued = [];
-      queued.reduce((list, change) => change(list), scope.items);
-    },
-    [],
-  );
-
   const apply = useCallback(
     (change: Change) => {
       const scope = scopeRef.current;
       if (!scope) return;
       if (scope.status === 'loading') {
-        scope.queued.push(change);
+        scope.held.hold(change);
         return;
       }
-      if (scope.status === 'unread') scope.sinceUnread.push(change);
-      scope.items = change(scope.items);
+      if (scope.status === 'unread') scope.held.hold(change);
+      scope.items = applyChanges(scope.items, [change]);
       setItems(scope.items);
       persist(scope);
     },

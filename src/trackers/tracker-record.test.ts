@@ -46,7 +46,7 @@ describe('changes queued during the first load', () => {
     await record.requestSave();
     expect(writes.at(-1)).toEqual({ items: ['stored', 'first', 'last', 'later'] });
     expect(error).toHaveBeenCalledWith(
-      '[TrackerRecord] a change failed and was skipped:',
+      '[HeldChanges] a change failed and was skipped:',
       expect.any(Error),
     );
     error.mockRestore();

@@ -6,11 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
 import { scopedKey } from '@/foundation/scoped-storage';
+import { applyChanges, HeldChanges, type Change } from '@/foundation/held-changes';
 import { runSerial } from '@/foundation/serial-queue';
 
 export type TrackerRecordStatus = 'loading' | 'ready' | 'failed';
 
-export type Change<M> = (model: M) => M;
+export type { Change };
 
 export type TrackerRecordOptions<M> = {
   /** The full storage key: the record's scope and its queue. */
@@ -36,7 +37,7 @@ export class TrackerRecord<M> {
 
   private readonly options: TrackerRecordOptions<M>;
   private exclusiveCount = 0;
-  private pending: Change<M>[] = [];
+  private readonly held = new HeldChanges<M>();
   private queuedSave: { token: object; done: Promise<void> } | null = null;
   private isRetryQueued = false;
 
@@ -59,10 +60,10 @@ export class TrackerRecord<M> {
       this.apply([change]);
       return;
     }
-    this.pending.push(change);
+    this.held.hold(change);
     if (this.status === 'failed') {
       // Shown at once; the stored record it was not applied to gets it at the next good read.
-      const shown = applySafely(this.model, [change]);
+      const shown = applyChanges(this.model, [change]);
       if (shown !== this.model) this.set(shown);
     }
     if (this.status === 'failed' && !this.isRetryQueued) {
@@ -91,7 +92,7 @@ export class TrackerRecord<M> {
   }
 
   dropPending(): void {
-    this.pending = [];
+    this.held.clear();
   }
 
   /**
@@ -107,11 +108,7 @@ export class TrackerRecord<M> {
         return await task();
       } finally {
         this.exclusiveCount -= 1;
-        if (this.isSettled && this.pending.length > 0) {
-          const changes = this.pending;
-          this.pending = [];
-          this.apply(changes);
-        }
+        if (this.isSettled && this.held.size > 0) this.apply(this.held.take());
       }
     });
   }
@@ -127,11 +124,9 @@ export class TrackerRecord<M> {
       return false;
     }
     const isSavedNow = this.options.isSavedAfterLoad?.(model) ?? false;
-    const changes = this.pending;
-    this.pending = [];
     // Ready only with the loaded model in place: a change that throws is skipped, never left
     // to keep the record loading or to let a later save replace the stored record.
-    const next = applySafely(model, changes);
+    const next = this.held.replayOnto(model);
     this.status = 'ready';
     this.set(next);
     if (next !== model || isSavedNow) void this.requestSave();
@@ -159,24 +154,11 @@ export class TrackerRecord<M> {
   }
 
   private apply(changes: Change<M>[]): void {
-    const model = applySafely(this.model, changes);
+    const model = applyChanges(this.model, changes);
     if (model === this.model) return;
     this.set(model);
     void this.requestSave();
   }
-}
-
-/** Applies each change in turn; one that throws is logged and skipped. */
-function applySafely<M>(model: M, changes: readonly Change<M>[]): M {
-  let next = model;
-  for (const change of changes) {
-    try {
-      next = change(next);
-    } catch (error) {
-      console.error('[TrackerRecord] a change failed and was skipped:', error);
-    }
-  }
-  return next;
 }
 
 export type TrackerRecordSetup<M> = Omit<
