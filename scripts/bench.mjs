@@ -1,6 +1,12 @@
-// `npm run bench`: the storage and computation benchmarks, then the web build's Today load.
+// `npm run bench`: the storage and computation benchmarks, then the web build's Today load,
+// then the journal sync against a fresh local cloud.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { buildWeb } from './build-web.mjs';
 import { ensureInstalled, run } from './lib.mjs';
+import { LOCAL_PROJECT_ID } from './local-cloud.mjs';
 import { formatBundleSize, webJsBytes } from './web-bundle.mjs';
 
 async function main() {
@@ -9,6 +15,25 @@ async function main() {
   await buildWeb();
   console.log(formatBundleSize(webJsBytes()));
   await run('node', ['scripts/bench/today-web.bench.mjs']);
+  await run(
+    'npx',
+    [
+      'firebase',
+      'emulators:exec',
+      '--only',
+      'auth,functions',
+      '--project',
+      LOCAL_PROJECT_ID,
+      'npx jest -c scripts/bench/jest.cloud.config.js --runInBand',
+    ],
+    {
+      env: {
+        ...process.env,
+        CORVANE_LOCAL_CLOUD_DATA: mkdtempSync(path.join(tmpdir(), 'corvane-bench-cloud-')),
+        CORVANE_LOCAL_CLOUD_TEST_MODE: '1',
+      },
+    },
+  );
 }
 
 main().catch((error) => {
