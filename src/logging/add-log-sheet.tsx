@@ -3,7 +3,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
@@ -361,7 +370,8 @@ export function AddLogSheet({
         onRequestClose={close}
         aria-label={title}
       >
-        <View style={styles.frame}>
+        {/* A translucent modal is not resized for the keyboard, so the sheet rises by itself. */}
+        <KeyboardAvoidingView style={styles.frame} behavior="padding">
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={close}
@@ -418,7 +428,7 @@ export function AddLogSheet({
               {bottom}
             </ScrollView>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
       <CheckInSheetSlot
         visible={state.isCheckInOpen && isFocused}
