@@ -20,15 +20,18 @@ export function AlertDialogHost() {
     currentAlertDialog,
     currentAlertDialog,
   );
+  // The browser stacks modals in the order they were first mounted, and a screen's modals are
+  // mounted again after every sign-in: mounting this one only when a dialog opens keeps it on top.
+  if (!dialog) return null;
   return (
     <Modal
-      visible={dialog !== null}
+      visible
       transparent
       animationType="fade"
-      onRequestClose={() => dialog?.dismiss()}
-      aria-label={dialog?.title}
+      onRequestClose={() => dialog.dismiss()}
+      aria-label={dialog.title}
     >
-      {dialog ? <DialogCard key={dialog.id} dialog={dialog} /> : null}
+      <DialogCard key={dialog.id} dialog={dialog} />
     </Modal>
   );
 }
