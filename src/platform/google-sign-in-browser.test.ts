@@ -1,17 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { idTokenNonce, useBrowserGoogleTokenSource } from './google-sign-in-browser';
+import {
+  CODE_EXCHANGE_TIMEOUT_MS,
+  idTokenNonce,
+  useBrowserGoogleTokenSource,
+} from './google-sign-in-browser';
 
 type Prompt = jest.Mock<Promise<unknown>, []>;
-const mockAuth: { request: { nonce?: string } | null; prompt: Prompt; configs: unknown[] } = {
-  request: null,
-  prompt: jest.fn(),
-  configs: [],
-};
+const mockAuth: {
+  request: { nonce?: string } | null;
+  response: unknown;
+  prompt: Prompt;
+  configs: unknown[];
+} = { request: null, response: null, prompt: jest.fn(), configs: [] };
 jest.mock('expo-auth-session/providers/google', () => ({
   useIdTokenAuthRequest: (config: unknown) => {
     mockAuth.configs.push(config);
-    return [mockAuth.request, null, mockAuth.prompt];
+    return [mockAuth.request, mockAuth.response, mockAuth.prompt];
   },
 }));
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: jest.fn() }));
@@ -26,6 +31,7 @@ function token(claims: Record<string, unknown>): string {
 
 beforeEach(() => {
   mockAuth.request = { nonce: 'nonce-1' };
+  mockAuth.response = null;
   mockAuth.prompt = jest.fn();
   mockAuth.configs = [];
 });
@@ -87,3 +93,44 @@ it.each(['dismiss', 'cancel', 'error', 'locked'])(
     await expect(result.current.requestIdToken()).resolves.toEqual({ type: 'cancelled' });
   },
 );
+
+describe('an installed app’s code answer', () => {
+  beforeEach(() => {
+    // The code flow sends no nonce: the PKCE verifier binds the exchange to this request.
+    mockAuth.request = {};
+    mockAuth.prompt.mockResolvedValue({ type: 'success', params: { code: 'auth-code' } });
+  });
+
+  it('waits for the library’s exchange and takes its ID token', async () => {
+    const view = renderHook(() => useBrowserGoogleTokenSource(IDS));
+    let outcome: unknown = 'pending';
+    await act(async () => {
+      void view.result.current.requestIdToken().then((result) => (outcome = result));
+    });
+    expect(outcome).toBe('pending');
+    mockAuth.response = {
+      type: 'success',
+      params: { code: 'auth-code', id_token: 'exchanged-token' },
+      authentication: { idToken: 'exchanged-token' },
+    };
+    await act(async () => view.rerender({}));
+    expect(outcome).toEqual({ type: 'success', idToken: 'exchanged-token' });
+  });
+
+  it('gives up without a token when the exchange never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = renderHook(() => useBrowserGoogleTokenSource(IDS));
+      let outcome: unknown = 'pending';
+      await act(async () => {
+        void view.result.current.requestIdToken().then((result) => (outcome = result));
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(CODE_EXCHANGE_TIMEOUT_MS);
+      });
+      expect(outcome).toEqual({ type: 'success', idToken: null });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
