@@ -1,5 +1,4 @@
 // The pager's thirty local days, newest first, and the texts each page shows.
-import { columnSideInset } from '@/foundation/column-geometry';
 import { dateKeyDaysAgo, formatDateLabel, type DateKey } from '@/foundation/date-keys';
 
 export const DAY_PAGER_DAYS = 30;
@@ -40,6 +39,3 @@ export function dayDateLabel(dateKey: DateKey): string {
 export function dayPageAccessibilityLabel(dateKey: DateKey, pageIndex: number): string {
   return `${dayHeading(dateKey, pageIndex)}, ${dayDateLabel(dateKey)}`;
 }
-
-/** Side inset of the full-width control row and pager, lining their contents up with the column. */
-export const pagerSideInset = columnSideInset;

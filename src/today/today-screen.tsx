@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { columnSideInset } from '@/foundation/column-geometry';
 import { CorvaneCard } from '@/foundation/corvane-card';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
 import { ScreenShell } from '@/foundation/screen-shell';
@@ -22,7 +23,7 @@ import { useTrackerTimeline } from '@/trackers/tracker-timeline';
 import { ActivityRow } from './activity-row';
 import { AddEntryButton } from './add-entry-button';
 import { DayControls } from './day-controls';
-import { buildDayKeys, clampPage, pageIndexOf, pagerSideInset } from './day-keys';
+import { buildDayKeys, clampPage, pageIndexOf } from './day-keys';
 import { DayPager } from './day-pager';
 import { DaySignalGrid } from './day-signal-grid';
 import { computeDaySignals, dayDietaryRecord, dayHydrationTotal } from './day-signals';
@@ -32,10 +33,6 @@ import { checkInDisplayTitle, checkInRecordFor, isAnalysisAvailable } from './ti
 import { TodayTopCard } from './top-card-section';
 import { useAddLogSheet } from './use-add-log-sheet';
 import { useTodayEntries } from './use-today-entries';
-
-const WIDE_WINDOW = 768;
-const COLUMN_MAX = 680;
-const COLUMN_SIDE = 16;
 
 export function TodayScreen() {
   const router = useRouter();
@@ -127,11 +124,9 @@ export function TodayScreen() {
   useErrorAlert(journal.persistenceError || trackerTimeline.persistenceError || null);
   useErrorAlert(entries.deleteFailure);
 
-  const isWide = width >= WIDE_WINDOW;
-  const columnWidth = isWide ? Math.min(COLUMN_MAX, width) : width;
-  // The control row and the pager span the whole window, out of the shell's centred column.
-  const bleed = (width - columnWidth) / 2 + COLUMN_SIDE;
-  const sideInset = pagerSideInset(width);
+  // The control row and the pager span the whole window, out of the shell's centred column,
+  // and inset their contents by as much as the column does.
+  const sideInset = columnSideInset(width);
   const isLoading = !journal.isReady || trackerTimeline.isLoading;
 
   return (
@@ -139,7 +134,7 @@ export function TodayScreen() {
       mood={isTodaySelected ? 'dawn' : 'twilight'}
       floatingContent={isTodaySelected ? <AddEntryButton onPress={sheet.openSheet} /> : undefined}
     >
-      <View style={[styles.fullWidth, { width, marginLeft: -bleed }]}>
+      <View style={[styles.fullWidth, { width, marginLeft: -sideInset }]}>
         <DayControls
           pageIndex={pageIndex}
           sideInset={sideInset}
