@@ -44,7 +44,13 @@ export function InsightDetailModal({ insight, onClose }: InsightDetailModalProps
   const sources = shown?.sources ?? [];
 
   return (
-    <Modal visible={insight !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={insight !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={shown?.title}
+    >
       <View style={styles.frame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
           <View style={styles.backdrop} />
