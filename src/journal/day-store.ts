@@ -168,22 +168,35 @@ async function changeDayIn(prefix: string, date: DateKey, change: DayChange): Pr
  * A day record holds what was written on the local day of that moment. After the phone
  * changes zone an entry's timestamp can name the day before or after its record (zone
  * offsets differ by less than 27 hours), so an entry looked up by id is sought in the given
- * day, then the day before, then the day after. Gives the day that held it, or null.
+ * day, then the day before, then the day after, and changed in the day that holds it. When
+ * none does, `orElse` (if given) changes the given day. Gives the day changed, or null.
  */
 async function changeHolder(
   prefix: string,
   date: DateKey,
   holds: (day: JournalDay) => boolean,
   change: (day: JournalDay) => JournalDay | null,
+  orElse?: (day: JournalDay) => JournalDay | null,
 ): Promise<DateKey | null> {
   const near = [date, addDaysToKey(date, -1), addDaysToKey(date, 1)].filter(Boolean);
-  for (const candidate of near) {
+  // One batch read finds the holder; the change itself reads again inside the day's queue,
+  // so a writer queued meanwhile is seen. The given day wins when it holds the id, and is
+  // tried last in any case.
+  const pairs = await store().multiGet(near.map((day) => dayKeyIn(prefix, day)));
+  const isHeldHere = holds(dayFromText(pairs[0]?.[1]));
+  const holders = isHeldHere
+    ? []
+    : near.filter((day, i) => i > 0 && holds(dayFromText(pairs[i]?.[1])));
+  for (const candidate of holders) {
     const outcome = await changeDayIn(prefix, candidate, (day) =>
       holds(day) ? change(day) : NOT_HERE,
     );
     if (outcome !== 'absent') return candidate;
   }
-  return null;
+  const outcome = await changeDayIn(prefix, date, (day) =>
+    holds(day) ? change(day) : orElse ? orElse(day) : NOT_HERE,
+  );
+  return outcome === 'absent' ? null : date;
 }
 
 const holdsEvent = (id: string) => (day: JournalDay) => day.events.some((item) => item.id === id);
@@ -233,10 +246,7 @@ export async function appendInsight(insight: JournalInsight): Promise<DateKey> {
   const date = dateOrFail(insight.createdAt, 'insight', insight.id);
   const prefix = scopePrefix();
   const put = (day: JournalDay) => ({ ...day, insights: upsert(day.insights, insight) });
-  const held = await changeHolder(prefix, date, holdsInsight(insight.id), put);
-  if (held) return held;
-  await changeDayIn(prefix, date, put);
-  return date;
+  return (await changeHolder(prefix, date, holdsInsight(insight.id), put, put)) ?? date;
 }
 
 /**
@@ -268,11 +278,7 @@ export async function mergeRemoteEvent(event: JournalEvent): Promise<DateKey> {
     if (local && local.syncedImage === true) merged.syncedImage = true;
     return { ...day, events: upsert(day.events, merged) };
   };
-  const prefix = scopePrefix();
-  const held = await changeHolder(prefix, date, holdsEvent(event.id), merge);
-  if (held) return held;
-  await changeDayIn(prefix, date, merge);
-  return date;
+  return (await changeHolder(scopePrefix(), date, holdsEvent(event.id), merge, merge)) ?? date;
 }
 
 /**
@@ -290,8 +296,7 @@ export async function updateEvent(
     ...day,
     events: day.events.map((event) => (event.id === id ? change(event) : event)),
   });
-  if (await changeHolder(prefix, date, holdsEvent(id), apply)) return;
-  await changeDayIn(prefix, date, apply);
+  await changeHolder(prefix, date, holdsEvent(id), apply, apply);
 }
 
 export async function deleteEvent(id: string, date: DateKey): Promise<void> {
