@@ -58,6 +58,7 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: isDisabled, busy: isBusy }}
+      aria-busy={isBusy}
       style={({ pressed }) => [
         styles.primary,
         isDisabled ? styles.dimmed : null,
