@@ -54,11 +54,16 @@ function keepAccountsSaved(authOrigin) {
   let running = Promise.resolve();
   const saveNow = () => {
     running = running.then(async () => {
-      const snapshot = await saveAccounts(AUTH_EXPORT, authOrigin, PROJECT_ID, {
-        cliVersion: CLI_VERSION,
-        previous: saved,
-      });
-      if (snapshot !== null) saved = snapshot;
+      try {
+        const snapshot = await saveAccounts(AUTH_EXPORT, authOrigin, PROJECT_ID, {
+          cliVersion: CLI_VERSION,
+          previous: saved,
+        });
+        if (snapshot !== null) saved = snapshot;
+      } catch (error) {
+        // The last good copy stays; the next round tries again.
+        console.warn(`The accounts could not be saved: ${error.message}`);
+      }
     });
     return running;
   };
