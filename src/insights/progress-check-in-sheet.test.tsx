@@ -48,7 +48,7 @@ jest.mock('@/foundation/account-client', () =>
 );
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
-  useIsFocused: () => true,
+  useIsFocused: () => mockIsFocused,
 }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), confirmAlert: jest.fn() }));
 jest.mock('@/foundation/cloud-functions', () => ({ callFirebaseFunction: jest.fn() }));
@@ -78,6 +78,7 @@ jest.mock('@/journal/check-in-records', () => {
 });
 
 const mockRouter = { push: jest.fn() };
+let mockIsFocused = true;
 let mockReferenceUrl = '';
 
 // The stores the sheet reads, as one fake that re-renders the sheet when a test changes it.
@@ -261,6 +262,7 @@ beforeEach(() => {
   });
   savedInputs = [];
   mockReferenceUrl = '';
+  mockIsFocused = true;
   mockRouter.push.mockClear();
   alerted.mockClear();
   call.mockReset();
@@ -826,6 +828,17 @@ describe('ProgressCheckInSheet', () => {
     expect(screen.getByText('Loading local check-ins…')).toBeTruthy();
     changeFake((current) => ({ ...current, checkIns: { ...current.checkIns, isReady: true } }));
     expect(screen.queryByText('Loading local check-ins…')).toBeNull();
+  });
+
+  it('hides while another screen (/account) is in front, and comes back where it was', async () => {
+    const { rerenderWith } = renderSheet();
+    await startToCapture();
+    mockIsFocused = false;
+    rerenderWith({});
+    expect(screen.queryByText('Choose a photo, only if it feels useful')).toBeNull();
+    mockIsFocused = true;
+    rerenderWith({});
+    expect(screen.getByText('Choose a photo, only if it feels useful')).toBeTruthy();
   });
 
   it('offers "Back" on the welcome only when the owner gives onBack', () => {
