@@ -497,8 +497,9 @@ export function ProgressCheckInSheet({
         Your consent comes first
       </Text>
       <Text style={styles.copy}>
-        When you pick a photo, Corvane copies it into the app’s private folder on this phone. It
-        leaves the phone for a cloud review only if you save it with “Include AI analysis” ticked.
+        Nothing is picked or sent before you confirm below. When you pick a photo, Corvane copies it
+        into the app’s private folder on this phone; it leaves the phone for a cloud review only if
+        you save it with “Include AI analysis” ticked.
       </Text>
       <CheckRow
         label="Consent to a private, non-medical progress-photo check-in"
