@@ -418,6 +418,15 @@ describe('markEntriesSynced and markEntriesSyncedImage', () => {
 });
 
 describe('listDays', () => {
+  it('reads an index changed behind its back afresh, and hands out a list of its own', async () => {
+    seed({ 'temp.journal.days.index': [KEY(3)] });
+    const first = await listDays();
+    first.push('2024-01-99');
+    await expect(listDays()).resolves.toEqual([KEY(3)]);
+    seed({ 'temp.journal.days.index': [KEY(3), KEY(4)] });
+    await expect(listDays()).resolves.toEqual([KEY(4), KEY(3)]);
+  });
+
   it('gives the stored dates latest first', async () => {
     seed({ 'temp.journal.days.index': [KEY(3), KEY(9)] });
     await expect(listDays()).resolves.toEqual([KEY(9), KEY(3)]);

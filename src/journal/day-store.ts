@@ -92,6 +92,11 @@ async function readIndexAt(indexKey: string): Promise<DateKey[]> {
     console.log('[JournalStorage] listDays: no days index stored, counting it as 0 days');
     return [];
   }
+  const remembered = readIndexMemo(indexKey, stored);
+  if (remembered) {
+    console.log('[JournalStorage] listDays:', remembered);
+    return remembered.slice();
+  }
   let value: unknown;
   try {
     value = JSON.parse(stored);
@@ -104,8 +109,19 @@ async function readIndexAt(indexKey: string): Promise<DateKey[]> {
     return rebuildIndexAt(indexKey);
   }
   const dates = newestFirst(value.filter(isValidDateKey));
+  indexMemo = { key: indexKey, text: stored, dates };
   console.log('[JournalStorage] listDays:', dates);
-  return dates;
+  return dates.slice();
+}
+
+// Every day write reads the index; checking and sorting a few years of dates each time costs
+// more than the write. The last text read is remembered with its dates, per key.
+let indexMemo: { key: string; text: string; dates: DateKey[] } | null = null;
+
+function readIndexMemo(indexKey: string, text: string): DateKey[] | null {
+  return indexMemo && indexMemo.key === indexKey && indexMemo.text === text
+    ? indexMemo.dates
+    : null;
 }
 
 async function rebuildIndexAt(indexKey: string): Promise<DateKey[]> {
