@@ -365,7 +365,13 @@ export function BlePairingSheet({ connector, scanResult, onPick, onClose }: BleP
   if (connector && connector !== lastShown) setLastShown(connector);
   const shown = connector ?? lastShown;
   return (
-    <Modal visible={connector !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      aria-label={shown ? `Pair ${shown.name}` : 'Pair a device'}
+      visible={connector !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.sheetFrame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
           <View style={styles.backdrop} />
@@ -376,8 +382,6 @@ export function BlePairingSheet({ connector, scanResult, onPick, onClose }: BleP
             { maxHeight: height * 0.7, paddingBottom: insets.bottom + CorvaneTheme.spacing.lg },
           ]}
           accessibilityViewIsModal
-          role="dialog"
-          aria-label={shown ? `Pair ${shown.name}` : undefined}
         >
           <Text style={styles.sheetTitle} accessibilityRole="header">
             {shown ? `Pair ${shown.name}` : ''}

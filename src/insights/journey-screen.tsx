@@ -425,18 +425,19 @@ export function BiologicalAgeDetailsModal({ estimate, onClose }: BiologicalAgeDe
     typeof shown.estimatedRange?.min === 'number' &&
     typeof shown.estimatedRange?.max === 'number';
   return (
-    <Modal visible={Boolean(estimate)} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label="Behind the estimate"
+      visible={Boolean(estimate)}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.modalFrame}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
           <View style={styles.backdrop} />
         </Pressable>
         {shown && details ? (
-          <View
-            style={styles.modalCard}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-label="Behind the estimate"
-          >
+          <View style={styles.modalCard} accessibilityViewIsModal>
             <View style={styles.rowCentre}>
               <View style={styles.grow}>
                 <CardEyebrow>Biological-age estimate</CardEyebrow>

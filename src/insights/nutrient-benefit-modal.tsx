@@ -34,6 +34,7 @@ export function NutrientBenefitModal({ nutrientKey, onClose }: NutrientBenefitMo
 
   return (
     <Modal
+      aria-label={title ?? 'Nutrient'}
       visible={benefit !== undefined}
       transparent
       animationType="fade"
@@ -44,12 +45,7 @@ export function NutrientBenefitModal({ nutrientKey, onClose }: NutrientBenefitMo
           <View style={styles.backdrop} />
         </Pressable>
         {shown ? (
-          <View
-            style={[styles.card, { maxHeight: height * 0.8 }]}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-label={title ?? undefined}
-          >
+          <View style={[styles.card, { maxHeight: height * 0.8 }]} accessibilityViewIsModal>
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
                 {title}
