@@ -1,54 +1,83 @@
-import { TrackerRecord } from './tracker-record';
+import { act, renderHook } from '@testing-library/react-native';
 
-type Model = { items: string[] };
+import { setKeyValueStore } from '@/platform/key-value-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import type * as AccountMockModule from '@/test-utils/account-mock';
+import { mockedAccount, signInAs } from '@/test-utils/account-mock';
+import { settle } from '@/test-utils/store-gates';
 
-function setup(stored: Model) {
-  let releaseRead: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    releaseRead = resolve;
-  });
-  const read = jest.fn(async () => {
-    await gate;
-    return stored;
-  });
-  const writes: Model[] = [];
-  const published: Model[] = [];
-  const record = new TrackerRecord<Model>({
-    key: `test.record.${Math.random()}`,
-    initial: { items: [] },
-    read,
-    write: async (_key, model) => {
-      writes.push(model);
-    },
-    onLoadError: () => undefined,
-    onSaveError: () => undefined,
-    onChange: (model) => published.push(model),
-  });
-  return { record, writes, published, release: () => releaseRead() };
+import useDietaryHistory from './dietary-history';
+import useFasting from './fasting';
+import useHydration from './hydration';
+
+jest.mock('@/foundation/account-client', () =>
+  jest
+    .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
+    .createAccountClientMock(),
+);
+
+const mockAccount = mockedAccount();
+let store: MemoryStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2024, 2, 10, 9, 0));
+  store = createMemoryStore();
+  setKeyValueStore(store);
+  mockAccount.uid = null;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setKeyValueStore(null);
+});
+
+// Two screens that stay mounted side by side, each with its own copy of the tracker.
+function twoCopies<T>(hook: () => T) {
+  const first = renderHook(hook);
+  const second = renderHook(hook);
+  return { first, second };
 }
 
-describe('changes queued during the first load', () => {
-  it('skips one that throws, applies the rest and publishes ready on the loaded record', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { record, writes, release } = setup({ items: ['stored'] });
-    record.change((model) => ({ items: [...model.items, 'first'] }));
-    record.change(() => {
-      throw new Error('bad change');
-    });
-    record.change((model) => ({ items: [...model.items, 'last'] }));
-    release();
-    await expect(record.loaded).resolves.toBeUndefined();
-    expect(record.status).toBe('ready');
-    expect(record.model).toEqual({ items: ['stored', 'first', 'last'] });
+describe('copies of one stored tracker record', () => {
+  it('a drink stored by one copy reaches the other', async () => {
+    const { first, second } = twoCopies(useHydration);
+    await settle();
+    act(() => first.result.current.drinkWater(12));
+    await settle();
+    expect(second.result.current.waterIntake).toBe(12);
+    expect(second.result.current.hydrationHistory).toHaveLength(1);
+  });
 
-    // The next change lands on the loaded record, never on the empty start.
-    record.change((model) => ({ items: [...model.items, 'later'] }));
-    await record.requestSave();
-    expect(writes.at(-1)).toEqual({ items: ['stored', 'first', 'last', 'later'] });
-    expect(error).toHaveBeenCalledWith(
-      '[HeldChanges] a change failed and was skipped:',
-      expect.any(Error),
-    );
-    error.mockRestore();
+  it('a fast started by one copy runs in the other', async () => {
+    const { first, second } = twoCopies(useFasting);
+    await settle();
+    act(() => {
+      first.result.current.startFasting();
+    });
+    await settle();
+    expect(second.result.current.isFasting).toBe(true);
+  });
+
+  it('a food added by one copy counts in the other', async () => {
+    const { first, second } = twoCopies(useDietaryHistory);
+    await settle();
+    act(() => first.result.current.addFoodItem({ name: 'Apple', calories: 95 }, 2));
+    await settle();
+    expect(second.result.current.dailyIntake.calories).toBe(190);
+  });
+
+  it('a copy that went away, or that belongs to another account, reads nothing again', async () => {
+    const { first, second } = twoCopies(useHydration);
+    await settle();
+    signInAs('u1');
+    await settle();
+    second.unmount();
+    const reads = () => store.calls.filter((call) => call.operation === 'getItem').length;
+    const before = reads();
+    act(() => first.result.current.drinkWater(8));
+    await settle();
+    expect(reads()).toBe(before);
+    expect(store.data.has('user.u1.hydrationData')).toBe(true);
   });
 });

@@ -28,6 +28,10 @@ export type TrackerRecordOptions<M> = {
   isSavedAfterLoad?: (model: M) => boolean;
 };
 
+// Every live record by storage key. Screens hold their own copies (Today, Insights and Journey
+// stay mounted side by side), so a copy that stored a change tells the others to read again.
+const liveRecords = new Map<string, Set<TrackerRecord<unknown>>>();
+
 export class TrackerRecord<M> {
   readonly key: string;
   status: TrackerRecordStatus = 'loading';
@@ -40,12 +44,33 @@ export class TrackerRecord<M> {
   private readonly held = new HeldChanges<M>();
   private queuedSave: { token: object; done: Promise<void> } | null = null;
   private isRetryQueued = false;
+  private isReloadQueued = false;
 
   constructor(options: TrackerRecordOptions<M>) {
     this.options = options;
     this.key = options.key;
     this.model = options.initial;
     this.loaded = this.exclusive(async () => {
+      await this.loadWithin();
+    });
+    let siblings = liveRecords.get(this.key);
+    if (!siblings) liveRecords.set(this.key, (siblings = new Set()));
+    siblings.add(this as TrackerRecord<unknown>);
+  }
+
+  /** Leaves the set of live records; a disposed record is no longer told of others' writes. */
+  dispose(): void {
+    const siblings = liveRecords.get(this.key);
+    siblings?.delete(this as TrackerRecord<unknown>);
+    if (siblings?.size === 0) liveRecords.delete(this.key);
+  }
+
+  /** Another copy of this key stored a change: read the record again (once, however many). */
+  private reloadAfterSiblingWrite(): void {
+    if (this.isReloadQueued || this.status === 'loading') return;
+    this.isReloadQueued = true;
+    void this.exclusive(async () => {
+      this.isReloadQueued = false;
       await this.loadWithin();
     });
   }
@@ -147,6 +172,10 @@ export class TrackerRecord<M> {
         await this.options.write(this.key, this.model);
       } catch (error) {
         this.options.onSaveError(error);
+        return;
+      }
+      for (const sibling of liveRecords.get(this.key) ?? []) {
+        if (sibling !== this) sibling.reloadAfterSiblingWrite();
       }
     });
     this.queuedSave = { token, done };
@@ -209,6 +238,7 @@ export function useTrackerRecord<M>(setup: TrackerRecordSetup<M>) {
     });
     return () => {
       isCurrent = false;
+      record.dispose();
     };
   }, [accountId, setup]);
 
