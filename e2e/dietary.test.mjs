@@ -113,6 +113,7 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await refusal
     .getByText('Add a name, calories per serving, valid nutrients, and a positive number of servings.')
     .waitFor();
+  await look(page, 'dietary-manual-refused');
   await refusal.getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Nutrient name', { exact: true }).fill('protein');
   await look(page, 'dietary-manual-food');
@@ -193,6 +194,7 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await save(page);
   await page.getByText('Generating your meal insight…').first().waitFor();
   await screenshot(page, 'dietary-generating');
+  await checkAccessibility(page, 'dietary-generating');
   const row = page.getByLabel('View Meal photo selected');
   await row.getByText('AI analysis saved · View details').waitFor({ timeout: 20000 });
 
@@ -246,6 +248,8 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await page.getByLabel('View details').click();
   await page.getByLabel('Delete this meal entry').click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete this entry?' });
+  await confirm.getByText('This cannot be undone.').waitFor();
+  await look(page, 'dietary-meal-delete-confirm');
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await page.getByLabel('View Coffee').waitFor({ state: 'detached' });
   await page.getByLabel('Hydration balance: 20 oz').waitFor();
