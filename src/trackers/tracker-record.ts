@@ -53,13 +53,17 @@ export class TrackerRecord<M> {
     this.loaded = this.exclusive(async () => {
       await this.loadWithin();
     });
+  }
+
+  /** Joins the live copies of its key: told of their writes, and telling them of its own. */
+  join(): void {
     let siblings = liveRecords.get(this.key);
     if (!siblings) liveRecords.set(this.key, (siblings = new Set()));
     siblings.add(this as TrackerRecord<unknown>);
   }
 
-  /** Leaves the set of live records; a disposed record is no longer told of others' writes. */
-  dispose(): void {
+  /** Leaves the live copies; a record that left is no longer told of others' writes. */
+  leave(): void {
     const siblings = liveRecords.get(this.key);
     siblings?.delete(this as TrackerRecord<unknown>);
     if (siblings?.size === 0) liveRecords.delete(this.key);
@@ -233,12 +237,13 @@ export function useTrackerRecord<M>(setup: TrackerRecordSetup<M>) {
       },
     });
     recordRef.current = record;
+    record.join();
     void record.loaded.then(() => {
       if (isCurrent) setIsLoading(false);
     });
     return () => {
       isCurrent = false;
-      record.dispose();
+      record.leave();
     };
   }, [accountId, setup]);
 
