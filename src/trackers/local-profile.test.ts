@@ -167,7 +167,7 @@ describe('useLocalProfile', () => {
     expect(result.current.profile.goals).toBe('second');
   });
 
-  it('does not let a load that began before a save bring back the older profile', async () => {
+  it('stores a save made during an account’s reload in the scope the form was filled from', async () => {
     store.data.set(USER_KEY, JSON.stringify({ ...ada, goals: 'old' }));
     const { result } = await renderProfile();
     let release: () => void = () => undefined;
@@ -186,7 +186,54 @@ describe('useLocalProfile', () => {
     release();
     expect(await act(() => saving)).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(result.current.profile.goals).toBe('new');
-    expect(JSON.parse(store.data.get(USER_KEY) ?? 'null')).toMatchObject({ goals: 'new' });
+    // The signed-out profile was on screen: the save is its, and the account shows its own.
+    expect(JSON.parse(store.data.get(KEY) ?? 'null')).toMatchObject({ goals: 'new' });
+    expect(JSON.parse(store.data.get(USER_KEY) ?? 'null')).toMatchObject({ goals: 'old' });
+    expect(result.current.profile.goals).toBe('old');
+  });
+
+  it('does not let a load that began before a save of its scope bring back the older profile', async () => {
+    store.data.set(KEY, JSON.stringify({ ...ada, goals: 'old' }));
+    const { result } = await renderProfile();
+    const remove = store.addRule((call) =>
+      call.operation === 'getItem' && call.keys.includes(KEY) ? 5 : undefined,
+    );
+    // Another instance's save makes this one read again; its own save meanwhile wins.
+    const other = renderHook(() => useLocalProfile());
+    await waitFor(() => expect(other.result.current.isReady).toBe(true));
+    await act(() => other.result.current.saveProfile({ ...ada, goals: 'theirs' }));
+    await act(() => result.current.saveProfile({ ...ada, goals: 'mine' }));
+    remove();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.profile.goals).toBe('mine');
+    expect(JSON.parse(store.data.get(KEY) ?? 'null')).toMatchObject({ goals: 'mine' });
+  });
+});
+
+describe('useLocalProfile instances side by side', () => {
+  it('a save reaches another mounted instance without a remount', async () => {
+    const today = await renderProfile();
+    const account = await renderProfile();
+    const readsBefore = store.calls.filter((call) => call.operation === 'getItem').length;
+    await act(async () => {
+      await account.result.current.saveProfile(ada);
+    });
+    await waitFor(() => expect(today.result.current.profile).toEqual(ada));
+    // Only the other instance reads again; the saver already shows what it stored.
+    const readsAfter = store.calls.filter((call) => call.operation === 'getItem').length;
+    expect(readsAfter - readsBefore).toBe(1);
+  });
+
+  it('a failed save leaves the other instance as it was', async () => {
+    store.data.set(KEY, JSON.stringify({ ...ada, goals: 'stored' }));
+    const today = await renderProfile();
+    const account = await renderProfile();
+    store.failNext('setItem', new Error('disk full'));
+    await act(async () => {
+      await account.result.current.saveProfile({ ...ada, goals: 'unsaved' });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(today.result.current.profile.goals).toBe('stored');
+    expect(account.result.current.profile.goals).toBe('unsaved');
   });
 });

@@ -60,6 +60,11 @@ export function normalizeLocalProfile(value: Record<string, unknown>): LocalProf
   };
 }
 
+// Instances keep their own memory, but one that stays mounted (Today, the sheets) must not
+// hold an old profile after the account screen saved a new one: a save tells the others.
+type ProfileSaveListener = (key: string, saver: object) => void;
+const profileSaveListeners = new Set<ProfileSaveListener>();
+
 export function useLocalProfile(): LocalProfileStore {
   const { identity } = useCorvaneAccount();
   const accountId = identity?.uid ?? null;
@@ -69,8 +74,24 @@ export function useLocalProfile(): LocalProfileStore {
   const [persistenceError, setPersistenceError] = useState<string | null>(null);
 
   const keyRef = useRef<string | null>(null);
-  const savesRef = useRef(0);
+  // The scope whose profile `profile` shows: while a reload for another account runs, a save
+  // of the form still belongs to the account whose values it was filled from.
+  const shownKeyRef = useRef<string | null>(null);
+  // Saves per key, so a load can tell that the user saved its scope after it began.
+  const savesRef = useRef(new Map<string, number>());
   const mountedRef = useRef(true);
+  const [instance] = useState(() => ({}));
+  const [reloads, setReloads] = useState(0);
+
+  useEffect(() => {
+    const listener: ProfileSaveListener = (key, saver) => {
+      if (saver !== instance && key === keyRef.current) setReloads((count) => count + 1);
+    };
+    profileSaveListeners.add(listener);
+    return () => {
+      profileSaveListeners.delete(listener);
+    };
+  }, [instance]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -83,7 +104,8 @@ export function useLocalProfile(): LocalProfileStore {
     let cancelled = false;
     const key = scopedKey(LOCAL_PROFILE_RECORD);
     keyRef.current = key;
-    const savesAtStart = savesRef.current;
+    const savesOf = () => savesRef.current.get(key) ?? 0;
+    const savesAtStart = savesOf();
 
     void (async () => {
       let text: string | null;
@@ -92,6 +114,7 @@ export function useLocalProfile(): LocalProfileStore {
       } catch (error) {
         console.warn('[LocalProfile] load failed:', error);
         if (cancelled) return;
+        shownKeyRef.current = key;
         setPersistenceError(PROFILE_LOAD_FAILED);
         setIsReady(true);
         return;
@@ -105,31 +128,36 @@ export function useLocalProfile(): LocalProfileStore {
       // A load never clears an earlier failure; only a successful save does.
       if (parsed.error) setPersistenceError(parsed.error);
       // What the user saved while this read ran is newer than what it read.
-      if (savesRef.current === savesAtStart) {
+      if (savesOf() === savesAtStart) {
         setProfile(parsed.value ? normalizeLocalProfile(parsed.value) : initialLocalProfile);
       }
+      shownKeyRef.current = key;
       setIsReady(true);
     })();
 
     return () => {
       cancelled = true;
     };
-  }, [accountId]);
+  }, [accountId, reloads]);
 
-  const saveProfile = useCallback(async (next: LocalProfile): Promise<boolean> => {
-    savesRef.current += 1;
-    setProfile(next);
-    const key = keyRef.current ?? scopedKey(LOCAL_PROFILE_RECORD);
-    try {
-      await runSerial(key, () => getKeyValueStore().setItem(key, JSON.stringify(next)));
-    } catch (error) {
-      console.warn('[LocalProfile] save failed:', error);
-      if (mountedRef.current) setPersistenceError(PROFILE_SAVE_FAILED);
-      return false;
-    }
-    if (mountedRef.current) setPersistenceError(null);
-    return true;
-  }, []);
+  const saveProfile = useCallback(
+    async (next: LocalProfile): Promise<boolean> => {
+      const key = shownKeyRef.current ?? keyRef.current ?? scopedKey(LOCAL_PROFILE_RECORD);
+      savesRef.current.set(key, (savesRef.current.get(key) ?? 0) + 1);
+      setProfile(next);
+      try {
+        await runSerial(key, () => getKeyValueStore().setItem(key, JSON.stringify(next)));
+      } catch (error) {
+        console.warn('[LocalProfile] save failed:', error);
+        if (mountedRef.current) setPersistenceError(PROFILE_SAVE_FAILED);
+        return false;
+      }
+      if (mountedRef.current) setPersistenceError(null);
+      for (const listener of [...profileSaveListeners]) listener(key, instance);
+      return true;
+    },
+    [instance],
+  );
 
   return { profile, isReady, persistenceError, saveProfile };
 }
