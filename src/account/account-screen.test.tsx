@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LandscapeSessionProvider } from '@/foundation/landscape-session';
@@ -9,6 +10,7 @@ import { createMemoryStore } from '@/platform/memory-store';
 import type { MemoryStore } from '@/platform/memory-store';
 import type { FakeAuthClient } from '@/test-utils/fake-auth-client';
 import { createFakeAuthClient, makeAuthUser } from '@/test-utils/fake-auth-client';
+import { useLocalProfile } from '@/trackers/local-profile';
 
 import { AccountScreen } from './account-screen';
 import { SEX_OPTIONS } from './profile-form';
@@ -35,11 +37,18 @@ const METRICS = {
 };
 let store: MemoryStore;
 
-async function show() {
+// Another screen that stays mounted beside the account screen (Today, a sheet).
+function SexReader() {
+  const { profile } = useLocalProfile();
+  return <Text testID="other-screen">{profile.sex}</Text>;
+}
+
+async function show({ withReader = false } = {}) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LandscapeSessionProvider>
         <AccountScreen />
+        {withReader && <SexReader />}
       </LandscapeSessionProvider>
     </SafeAreaProvider>,
   );
@@ -192,4 +201,12 @@ it('drops an unsaved working copy when the screen is left', async () => {
   screen.unmount();
   await show();
   expect(field('Name').props.value).toBe('Stored');
+});
+
+it('hands a saved sex to another screen that stays mounted', async () => {
+  await show({ withReader: true });
+  expect(screen.getByTestId('other-screen').props.children).toBe('not-specified');
+  fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+  await save();
+  await waitFor(() => expect(screen.getByTestId('other-screen').props.children).toBe('female'));
 });
