@@ -37,18 +37,7 @@ export function AlertDialogHost() {
 }
 
 function DialogCard({ dialog }: { dialog: AlertDialog }) {
-  const frame = useRef<ViewType>(null);
   const firstButton = useRef<ViewType>(null);
-  // Every modal's layer is added to the page once, when it mounts: one mounted later (a screen
-  // mounted again after a sign-in) would lie over the dialog. The dialog's layer moves last.
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    let layer = frame.current as unknown as HTMLElement | null;
-    while (layer?.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
-    if (layer?.parentElement === document.body && document.body.lastElementChild !== layer) {
-      document.body.appendChild(layer);
-    }
-  }, []);
   // Keyboard users land on the first button, the cancel one when there is one.
   useEffect(() => {
     const button = firstButton.current as unknown as { focus?: () => void } | null;
@@ -58,7 +47,7 @@ function DialogCard({ dialog }: { dialog: AlertDialog }) {
 
   const titleId = `alert-dialog-title-${dialog.id}`;
   return (
-    <View ref={frame} style={styles.frame}>
+    <View style={styles.frame}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={dialog.dismiss}
