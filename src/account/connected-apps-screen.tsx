@@ -373,9 +373,8 @@ export function BlePairingSheet({ connector, scanResult, onPick, onClose }: BleP
       onRequestClose={onClose}
     >
       <View style={styles.sheetFrame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
+        {/* Only Cancel and the system back close it, so a stray tap keeps the scan. */}
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} />
         <View
           style={[
             styles.sheet,

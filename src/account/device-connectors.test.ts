@@ -191,7 +191,7 @@ describe('listing', () => {
     const list = await deviceConnectorService.listConnectors();
     expect(list.every((connector) => !connector.available && !connector.connected)).toBe(true);
     expect(list[0]!.message).toMatch(/Android/);
-    expect(list[2]!.message).toMatch(/this browser cannot reach Bluetooth devices\.$/);
+    expect(list[2]!.message).toMatch(/Bluetooth devices cannot be reached here\.$/);
   });
 
   it('lists Apple Health on iOS only, never available there', async () => {
@@ -399,12 +399,23 @@ describe('pairing', () => {
     expect(store.data.has('corvane.blePaired.uplift5')).toBe(false);
   });
 
-  it('lets go of a connection that arrives after the limit', async () => {
+  it("shows the central's own timeout of the connection, not the guard's text", async () => {
+    jest.useFakeTimers();
+    ble.central.connect = () =>
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('Operation timed out')), BLE_CONNECT_TIMEOUT_MS),
+      );
+    const result = pairBleDevice('uplift5', 'D', 'upLift5');
+    await jest.advanceTimersByTimeAsync(BLE_CONNECT_TIMEOUT_MS);
+    expect(await result).toMatchObject({ connected: false, message: 'Operation timed out' });
+  });
+
+  it('lets go of a connection that never settles in time and arrives later', async () => {
     jest.useFakeTimers();
     let arrive!: () => void;
     ble.central.connect = () => new Promise((resolve) => (arrive = () => resolve(ble.connection)));
     const result = pairBleDevice('uplift5', 'D', 'upLift5');
-    await jest.advanceTimersByTimeAsync(BLE_CONNECT_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(BLE_CONNECT_TIMEOUT_MS + 5000);
     expect((await result).connected).toBe(false);
     expect(ble.central.cancels).toBe(0);
     arrive();

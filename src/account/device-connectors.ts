@@ -101,9 +101,9 @@ export const HEALTH_DISCONNECTED_MESSAGE =
   "Disconnected in Corvane. To fully revoke access, remove Corvane from this platform's own Health settings.";
 // Where the platform has neither (the browser), each connector says so in its own words.
 export const HEALTH_CONNECT_UNAVAILABLE_MESSAGE =
-  'Health Connect is part of Android: connect Google Health from the Corvane app on an Android phone. This browser cannot read health data.';
+  'Health Connect is part of Android: connect Google Health from the Corvane app on an Android phone. Health data cannot be read here.';
 const BLUETOOTH_UNAVAILABLE_SENTENCE =
-  ' Pairing needs the Corvane app on an Android phone; this browser cannot reach Bluetooth devices.';
+  ' Pairing needs the Corvane app on an Android phone; Bluetooth devices cannot be reached here.';
 
 export function pairedMessage(deviceName: string): string {
   return `Paired with ${deviceName} over Bluetooth. Its data protocol is not yet decoded, so Corvane cannot read usage data from it; manual logging still works.`;
@@ -249,9 +249,30 @@ function failureMessage(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : PAIRING_FAILED;
 }
 
+// The central's own connection timeout decides a connection; this later guard only ends an
+// attempt whose connection never settles, so the central's timeout message is what users see.
+const CONNECT_GUARD_MS = BLE_CONNECT_TIMEOUT_MS + 5000;
+
+/** Rejects with the generic pairing failure once `ms` have passed; `onLate` gets a late value. */
+function withinLimit<T>(work: Promise<T>, ms: number, onLate: (value: T) => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let hasTimedOut = false;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      hasTimedOut = true;
+      reject(new Error(PAIRING_FAILED));
+    }, ms);
+  });
+  const guarded = work.then((value) => {
+    if (hasTimedOut) onLate(value);
+    return value;
+  });
+  return Promise.race([guarded, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Connects once, discovers, lets go, and records the pairing. The connection is cancelled on
- * every path once it exists, even when the limit ran out first.
+ * every path once it exists, also when it arrives after the guard gave up on it.
  */
 export async function pairDevice(
   connectorId: ConnectorId,
@@ -259,32 +280,22 @@ export async function pairDevice(
   deviceName: string,
 ): Promise<BlePairingResult> {
   let connection: BleConnection | null = null;
-  let hasTimedOut = false;
   const release = (value: BleConnection | null) => value?.cancelConnection().catch(() => undefined);
   try {
     const key = pairingKey(connectorId);
     const manager = getManager();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        hasTimedOut = true;
-        reject(new Error(PAIRING_FAILED));
-      }, BLE_CONNECT_TIMEOUT_MS);
-    });
-    try {
-      const attempt = manager
-        .connectToDevice(deviceId, { timeout: BLE_CONNECT_TIMEOUT_MS })
-        .then(async (connected) => {
-          connection = connected;
-          // A connection that arrives after the limit is let go at once.
-          if (hasTimedOut) await release(connected);
-          else await connected.discoverAllServicesAndCharacteristics();
-        });
-      await Promise.race([attempt, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
-    await release(connection);
+    connection = await withinLimit(
+      manager.connectToDevice(deviceId, { timeout: BLE_CONNECT_TIMEOUT_MS }),
+      CONNECT_GUARD_MS,
+      (late) => void release(late),
+    );
+    const connected = connection;
+    await withinLimit(
+      connected.discoverAllServicesAndCharacteristics(),
+      BLE_CONNECT_TIMEOUT_MS,
+      () => undefined,
+    );
+    await release(connected);
     connection = null;
     const record: BlePairingRecord = { deviceId, deviceName };
     await getKeyValueStore().setItem(key, JSON.stringify(record));

@@ -71,7 +71,6 @@ export const NO_DATA_TYPE_MESSAGE = 'Turn on at least one data type before conne
 export const NOT_INITIALIZED_MESSAGE = 'Health Connect could not be initialized on this device.';
 export const PERMISSION_REFUSED_MESSAGE = 'Health Connect permission was not granted.';
 export const APPLE_HEALTH_ONLY_ON_IOS = 'Apple Health is only available on iOS.';
-const HEALTH_CONNECT_MISSING = 'Health Connect is not available on this device.';
 
 /** Every type on: what an absent record means. */
 function allOn(): HealthDataTypePreferences {
@@ -151,7 +150,7 @@ export async function connectHealthConnect(): Promise<HealthConnectionResult> {
   const types = enabledHealthDataTypes(await getHealthDataTypePreferences());
   if (types.length === 0) return { connected: false, message: NO_DATA_TYPE_MESSAGE };
   const client = getHealthConnectClient();
-  if (!client) return { connected: false, message: HEALTH_CONNECT_MISSING };
+  if (!client) return { connected: false, message: PERMISSION_REFUSED_MESSAGE };
   try {
     if (!(await client.initialize())) return { connected: false, message: NOT_INITIALIZED_MESSAGE };
     const granted = await client.requestPermission(
