@@ -48,6 +48,7 @@ import { useAdvancedInsight } from './insight-clients';
 import {
   EMPTY_JOURNAL_METRICS,
   useJournalInsightsMetrics,
+  type BiologicalAgeFixedMetrics,
   type JournalInsightsMetrics,
   type NutritionAverages,
 } from './journal-metrics';
@@ -58,23 +59,16 @@ import { ScreenHeader } from './screen-header';
 
 export { computeNutritionAverages } from './nutrition-averages';
 
-export type AdvancedInsightMetrics = NutritionAverages & {
-  averageHydrationOunces: number;
-  dailyModerateMinutes: number;
-  dailyVigorousMinutes: number;
-  weeklyModerateMinutes: number;
-  weeklyVigorousMinutes: number;
-  averageCognitiveDaysPerWeek: number;
-  averageDailyInferredFasts: number;
-  averageFastHours: number;
-  averageExtendedFastsPerWeek: number;
-  healthDailySteps?: number;
-  healthActiveEnergyKcal?: number;
-  healthRestingHeartRate?: number;
-  healthHrvMs?: number;
-  healthSleepMinutes?: number;
-  healthMenstrualFlowDays?: number;
-};
+/** The nutrition averages, the same nine fixed fields as the estimate's, then the health ones. */
+export type AdvancedInsightMetrics = NutritionAverages &
+  BiologicalAgeFixedMetrics & {
+    healthDailySteps?: number;
+    healthActiveEnergyKcal?: number;
+    healthRestingHeartRate?: number;
+    healthHrvMs?: number;
+    healthSleepMinutes?: number;
+    healthMenstrualFlowDays?: number;
+  };
 
 const HEALTH_FIELDS: readonly [keyof HealthSignalSummary, keyof AdvancedInsightMetrics][] = [
   ['dailySteps', 'healthDailySteps'],
