@@ -1,3 +1,4 @@
+import type { ProgressCheckInRecord } from '@/journal/check-in-records';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import {
@@ -110,6 +111,34 @@ describe('what goes up', () => {
         syncedImage: true,
       },
     });
+  });
+
+  it('completes a check-in without an analysis from its check-in record', () => {
+    const record = {
+      id: 'progress-check-in-9',
+      category: 'face',
+      referenceSetId: 'mens-body-fat-visual-aid',
+      result: { status: 'complete' },
+    } as unknown as ProgressCheckInRecord;
+    const event = {
+      id: 'progress-check-in-1',
+      kind: 'check-in',
+      title: 'Face check-in',
+      detail: 'd',
+      timestamp: NOW,
+      photoRecordId: 'progress-check-in-9',
+    } as JournalEvent;
+    expect(eventToSyncEntry(event, { isPhotoUploaded: false, checkIn: record }).data).toEqual({
+      ...event,
+      checkInCategory: 'face',
+      checkInReferenceSetId: 'mens-body-fat-visual-aid',
+      analysis: { status: 'complete' },
+    });
+    // One that carries its own analysis goes as stored.
+    const analysed = { ...event, analysis: { status: 'skipped' } };
+    expect(eventToSyncEntry(analysed, { isPhotoUploaded: false, checkIn: record }).data).toEqual(
+      analysed,
+    );
   });
 
   it('carries a saved item’s kind as itemKind', () => {

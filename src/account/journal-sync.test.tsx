@@ -608,6 +608,24 @@ describe('the push', () => {
     expect(pushedIds(pushes[1] as Request)).toHaveLength(2);
   });
 
+  it('sends an entry already synced again, with its photo mark, when its photo goes up', async () => {
+    const imageUri = persistMealPhotoFromBase64('meal-1', PHOTO);
+    seedDays({ [TODAY]: { events: [event('meal-1', { kind: 'meal', imageUri, synced: true })] } });
+    await mount();
+    await advance(5000);
+    expect(cloud.requests.map((request) => request.name)).toEqual([
+      'pullJournalChanges',
+      'uploadPhotoBackup',
+      'pushJournalChanges',
+    ]);
+    const [sent] = cloud.named('pushJournalChanges');
+    expect((sent?.data.entries as { data: Record<string, unknown> }[])[0]?.data).toMatchObject({
+      id: 'meal-1',
+      syncedImage: true,
+    });
+    expect(storedDay(TODAY).events[0]).toMatchObject({ synced: true, syncedImage: true });
+  });
+
   it('counts an upload answered with success false as failed and tries the photo again', async () => {
     const imageUri = persistMealPhotoFromBase64('meal-1', PHOTO);
     seedDays({ [TODAY]: { events: [event('meal-1', { kind: 'meal', imageUri })] } });
