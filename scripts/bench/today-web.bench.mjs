@@ -8,7 +8,7 @@ import { ROOT } from '../lib.mjs';
 import { serveWeb } from '../serve-web.mjs';
 
 const RUNS = 7;
-const SIZES = [0, 365, 3 * 365];
+const SIZES = [0, 1, 365, 3 * 365];
 const EVENTS_PER_DAY = 12;
 
 // Runs inside the page before the app: seeds `days` of journal once per tab, and records when
@@ -98,11 +98,19 @@ async function main() {
     console.log(
       `Today timeline drawn, empty journal (floor): ${floor.toFixed(0)} ms (median of ${RUNS})`,
     );
+    // The empty journal draws its card in the first render; rows need the day's read and a
+    // second render. Today alone (one day of rows) shows what the years themselves add.
+    const oneDay = median(runs.get(1));
+    console.log(
+      `Today timeline drawn, today's record only: ${oneDay.toFixed(0)} ms, ` +
+        `ratio ${(oneDay / floor).toFixed(2)}x the floor`,
+    );
     for (const years of [1, 3]) {
       const time = median(runs.get(365 * years));
       console.log(
         `Today timeline drawn, ${years} year(s) of journal (${365 * years * EVENTS_PER_DAY} events): ` +
-          `${time.toFixed(0)} ms, ratio ${(time / floor).toFixed(2)}x the floor`,
+          `${time.toFixed(0)} ms, ratio ${(time / floor).toFixed(2)}x the floor, ` +
+          `${(time / oneDay).toFixed(2)}x today's record only`,
       );
     }
   } finally {
