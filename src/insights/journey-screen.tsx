@@ -4,12 +4,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
 import { useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCorvaneAccount } from '@/foundation/account-client';
 import { CardEyebrow } from '@/foundation/card-eyebrow';
 import { CorvaneCard } from '@/foundation/corvane-card';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { DetailCardModal, DetailCloseButton } from '@/foundation/detail-card';
 import { LiquidInsightLoader } from '@/foundation/liquid-insight-loader';
 import { ScreenShell } from '@/foundation/screen-shell';
 import { useErrorAlert } from '@/foundation/use-error-alert';
@@ -425,58 +426,44 @@ export function BiologicalAgeDetailsModal({ estimate, onClose }: BiologicalAgeDe
     typeof shown.estimatedRange?.min === 'number' &&
     typeof shown.estimatedRange?.max === 'number';
   return (
-    <Modal
-      aria-label="Behind the estimate"
+    <DetailCardModal
       visible={Boolean(estimate)}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
+      label="Behind the estimate"
+      cardStyle={styles.modalCard}
     >
-      <View style={styles.modalFrame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
-        {shown && details ? (
-          <View style={styles.modalCard} accessibilityViewIsModal>
-            <View style={styles.rowCentre}>
-              <View style={styles.grow}>
-                <CardEyebrow>Biological-age estimate</CardEyebrow>
-                <Text style={styles.modalTitle} accessibilityRole="header">
-                  Behind the estimate
-                </Text>
-              </View>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close estimate details"
-                hitSlop={10}
-                style={styles.close}
-              >
-                <MaterialCommunityIcons name="close" size={22} color={CorvaneTheme.color.ink} />
-              </Pressable>
+      {shown && details ? (
+        <>
+          <View style={styles.rowCentre}>
+            <View style={styles.grow}>
+              <CardEyebrow>Biological-age estimate</CardEyebrow>
+              <Text style={styles.modalTitle} accessibilityRole="header">
+                Behind the estimate
+              </Text>
             </View>
-            <ScrollView focusable contentContainerStyle={styles.modalBody}>
-              {hasRange ? <Text style={styles.range}>{rangeText(shown)}</Text> : null}
-              {DETAIL_SECTIONS.map(([label, field, empty]) => (
-                <View key={field} style={styles.list}>
-                  <Text style={styles.label}>{label}</Text>
-                  {details[field].length === 0 ? (
-                    <Text style={styles.muted}>{empty}</Text>
-                  ) : (
-                    details[field].map((item, index) => (
-                      <Text key={`${index}-${item}`} style={styles.muted}>{`· ${item}`}</Text>
-                    ))
-                  )}
-                </View>
-              ))}
-              {details.disclaimer ? (
-                <Text style={styles.disclaimer}>{details.disclaimer}</Text>
-              ) : null}
-            </ScrollView>
+            <DetailCloseButton onPress={onClose} label="Close estimate details" />
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          <ScrollView focusable contentContainerStyle={styles.modalBody}>
+            {hasRange ? <Text style={styles.range}>{rangeText(shown)}</Text> : null}
+            {DETAIL_SECTIONS.map(([label, field, empty]) => (
+              <View key={field} style={styles.list}>
+                <Text style={styles.label}>{label}</Text>
+                {details[field].length === 0 ? (
+                  <Text style={styles.muted}>{empty}</Text>
+                ) : (
+                  details[field].map((item, index) => (
+                    <Text key={`${index}-${item}`} style={styles.muted}>{`· ${item}`}</Text>
+                  ))
+                )}
+              </View>
+            ))}
+            {details.disclaimer ? (
+              <Text style={styles.disclaimer}>{details.disclaimer}</Text>
+            ) : null}
+          </ScrollView>
+        </>
+      ) : null}
+    </DetailCardModal>
   );
 }
 
@@ -538,28 +525,8 @@ const styles = StyleSheet.create({
   railLine: { flex: 1, width: 2, backgroundColor: color.line, marginTop: spacing.xxs },
   when: { color: color.muted, fontSize: 13, marginBottom: spacing.xxs },
   thumbnail: { width: 32, height: 32, borderRadius: 8 },
-  modalFrame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.72)' },
-  modalCard: {
-    width: '100%',
-    maxWidth: 460,
-    maxHeight: '85%',
-    backgroundColor: color.cardStrong,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  modalCard: { maxHeight: '85%', gap: spacing.sm },
   modalTitle: { color: color.ink, fontFamily: CorvaneTheme.type.display, fontSize: 24 },
   modalBody: { gap: spacing.md },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
   disclaimer: { color: color.muted, fontSize: 12, lineHeight: 17 },
 });

@@ -1,17 +1,9 @@
 // What one nutrient is, what it does and where it comes from: a card over a dark backdrop.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { DetailCardModal, DetailCloseButton } from '@/foundation/detail-card';
 import { NUTRIENT_BENEFITS, NUTRIENT_METRICS } from '@/reference/nutrition';
 
 export const NUTRIENT_DISCLAIMER =
@@ -33,67 +25,42 @@ export function NutrientBenefitModal({ nutrientKey, onClose }: NutrientBenefitMo
   const title = NUTRIENT_METRICS.find((metric) => metric.key === shownKey)?.label ?? shownKey;
 
   return (
-    <Modal
-      aria-label={title ?? 'Nutrient'}
+    <DetailCardModal
       visible={benefit !== undefined}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
+      label={title ?? 'Nutrient'}
+      cardStyle={[styles.card, { maxHeight: height * 0.8 }]}
     >
-      <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
-        {shown ? (
-          <View style={[styles.card, { maxHeight: height * 0.8 }]} accessibilityViewIsModal>
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                {title}
-              </Text>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                style={styles.close}
-              >
-                <MaterialCommunityIcons name="close" size={22} color={CorvaneTheme.color.muted} />
-              </Pressable>
-            </View>
-            <ScrollView showsVerticalScrollIndicator={false} focusable>
-              <Text style={styles.role}>{shown.role}</Text>
-              <Text style={styles.section}>What it does</Text>
-              {shown.benefits.map((line) => (
-                <Text key={line} style={styles.line}>
-                  {`· ${line}`}
-                </Text>
-              ))}
-              <Text style={styles.section}>Food sources</Text>
-              <Text style={styles.line}>{shown.sources}</Text>
-              <Text style={[styles.line, styles.closing]}>{NUTRIENT_DISCLAIMER}</Text>
-            </ScrollView>
+      {shown ? (
+        <>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <DetailCloseButton onPress={onClose} color={CorvaneTheme.color.muted} />
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          <ScrollView showsVerticalScrollIndicator={false} focusable>
+            <Text style={styles.role}>{shown.role}</Text>
+            <Text style={styles.section}>What it does</Text>
+            {shown.benefits.map((line) => (
+              <Text key={line} style={styles.line}>
+                {`· ${line}`}
+              </Text>
+            ))}
+            <Text style={styles.section}>Food sources</Text>
+            <Text style={styles.line}>{shown.sources}</Text>
+            <Text style={[styles.line, styles.closing]}>{NUTRIENT_DISCLAIMER}</Text>
+          </ScrollView>
+        </>
+      ) : null}
+    </DetailCardModal>
   );
 }
 
-const { color, spacing, radius } = CorvaneTheme;
+const { color, spacing } = CorvaneTheme;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.72)' },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: color.cardStrong,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: color.line,
-    padding: spacing.lg,
-    elevation: CorvaneTheme.shadow.elevation,
-  },
+  card: { maxWidth: 400 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,14 +68,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   title: { color: color.ink, fontFamily: CorvaneTheme.type.display, fontSize: 24, flex: 1 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
   role: { color: color.ink, fontSize: 16, lineHeight: 23 },
   section: {
     color: color.moss,

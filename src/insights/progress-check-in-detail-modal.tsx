@@ -4,7 +4,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { DetailCardModal } from '@/foundation/detail-card';
 import {
   canDisplayBroadVisualCategory,
   type BodyCompositionRange,
@@ -229,80 +229,60 @@ export function ProgressCheckInDetailModal({
   );
 
   return (
-    <Modal
+    <DetailCardModal
       visible={Boolean(record)}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      aria-label={shown ? `${categoryTitle(shown)} check-in` : undefined}
+      onClose={close}
+      label={shown ? `${categoryTitle(shown)} check-in` : undefined}
+      tag={shown ? `${categoryTitle(shown)} check-in` : undefined}
+      cardStyle={styles.card}
     >
-      <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
-        {shown ? (
-          <View style={styles.card} accessibilityViewIsModal>
-            <View style={styles.header}>
-              <View style={styles.tag}>
-                <Text style={styles.tagText}>{`${categoryTitle(shown)} check-in`}</Text>
+      {shown ? (
+        <>
+          {isDetailsShown && hasDetails ? (
+            <>
+              <View style={styles.dateRow}>
+                <Pressable
+                  onPress={() => setIsDetailsShown(false)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Back to photo"
+                  style={styles.link}
+                  hitSlop={8}
+                >
+                  <MaterialCommunityIcons
+                    name="chevron-left"
+                    size={18}
+                    color={CorvaneTheme.color.moss}
+                  />
+                  <Text style={styles.linkText}>Back to photo</Text>
+                </Pressable>
+                <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
               </View>
-              <Pressable
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                style={styles.close}
-              >
-                <MaterialCommunityIcons name="close" size={22} color={CorvaneTheme.color.ink} />
-              </Pressable>
-            </View>
-
-            {isDetailsShown && hasDetails ? (
-              <>
-                <View style={styles.dateRow}>
+              <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
+                {isAnalysed ? renderAnalysedDetails(shown) : renderNote(shown)}
+              </ScrollView>
+            </>
+          ) : (
+            <>
+              <View style={styles.dateRow}>
+                <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
+                {hasDetails ? (
                   <Pressable
-                    onPress={() => setIsDetailsShown(false)}
+                    onPress={showDetails}
                     accessibilityRole="button"
-                    accessibilityLabel="Back to photo"
+                    accessibilityLabel="View details"
                     style={styles.link}
                     hitSlop={8}
                   >
-                    <MaterialCommunityIcons
-                      name="chevron-left"
-                      size={18}
-                      color={CorvaneTheme.color.moss}
-                    />
-                    <Text style={styles.linkText}>Back to photo</Text>
+                    <Text style={styles.linkText}>View details</Text>
                   </Pressable>
-                  <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
-                </View>
-                <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
-                  {isAnalysed ? renderAnalysedDetails(shown) : renderNote(shown)}
-                </ScrollView>
-              </>
-            ) : (
-              <>
-                <View style={styles.dateRow}>
-                  <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
-                  {hasDetails ? (
-                    <Pressable
-                      onPress={showDetails}
-                      accessibilityRole="button"
-                      accessibilityLabel="View details"
-                      style={styles.link}
-                      hitSlop={8}
-                    >
-                      <Text style={styles.linkText}>View details</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-                {renderPhotoFace(shown)}
-              </>
-            )}
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+                ) : null}
+              </View>
+              {renderPhotoFace(shown)}
+            </>
+          )}
+        </>
+      ) : null}
+    </DetailCardModal>
   );
 }
 
@@ -352,46 +332,8 @@ function TextButton({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: CorvaneTheme.spacing.lg,
-  },
   backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.78)' },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '92%',
-    backgroundColor: CorvaneTheme.color.cardStrong,
-    borderRadius: CorvaneTheme.radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: CorvaneTheme.color.line,
-    padding: CorvaneTheme.spacing.md,
-    elevation: CorvaneTheme.shadow.elevation,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: {
-    borderRadius: CorvaneTheme.radius.pill,
-    backgroundColor: 'rgba(181, 186, 255, 0.16)',
-    paddingHorizontal: CorvaneTheme.spacing.sm,
-    paddingVertical: CorvaneTheme.spacing.xxs,
-  },
-  tagText: {
-    color: CorvaneTheme.color.moss,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.9,
-    textTransform: 'uppercase',
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
+  card: { maxWidth: 420, maxHeight: '92%', padding: CorvaneTheme.spacing.md },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

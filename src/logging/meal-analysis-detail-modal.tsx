@@ -5,9 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +16,7 @@ import {
 
 import { confirmDestructive } from '@/foundation/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { DetailCardModal } from '@/foundation/detail-card';
 import type { MealEdit } from '@/journal/journal-provider';
 import type { JournalEvent, JournalInsight } from '@/journal/journal-types';
 import { showNotice } from '@/foundation/show-notice';
@@ -155,266 +154,240 @@ export function MealAnalysisDetailModal({
   const matches = edit.search.trim() !== '' ? searchNutrientMetrics(edit.search, edit.rows) : [];
 
   return (
-    <Modal
+    <DetailCardModal
       visible={event !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      aria-label="Meal log"
+      onClose={close}
+      label="Meal log"
+      tag="Meal log"
+      cardStyle={styles.card}
+      avoidsKeyboard
     >
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
-        <View style={styles.card} accessibilityViewIsModal>
-          <View style={styles.header}>
-            <View style={styles.tag}>
-              <Text style={styles.tagText}>Meal log</Text>
-            </View>
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-              style={styles.close}
-            >
-              <MaterialCommunityIcons name="close" size={22} color={CorvaneTheme.color.ink} />
-            </Pressable>
-          </View>
+      <View style={styles.dateRow}>
+        {view !== 'photo' ? (
+          <Pressable
+            onPress={() => setView('photo')}
+            accessibilityRole="link"
+            accessibilityLabel="Back to photo"
+            hitSlop={8}
+          >
+            <Text style={styles.link}>‹ Back to photo</Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.when}>{formatMealDateTime(shown.timestamp)}</Text>
+        {view === 'photo' ? (
+          <Pressable
+            onPress={() => setView('details')}
+            accessibilityRole="link"
+            accessibilityLabel="View details"
+            hitSlop={8}
+          >
+            <Text style={styles.link}>View details</Text>
+          </Pressable>
+        ) : null}
+      </View>
 
-          <View style={styles.dateRow}>
-            {view !== 'photo' ? (
-              <Pressable
-                onPress={() => setView('photo')}
-                accessibilityRole="link"
-                accessibilityLabel="Back to photo"
-                hitSlop={8}
-              >
-                <Text style={styles.link}>‹ Back to photo</Text>
-              </Pressable>
-            ) : null}
-            <Text style={styles.when}>{formatMealDateTime(shown.timestamp)}</Text>
-            {view === 'photo' ? (
-              <Pressable
-                onPress={() => setView('details')}
-                accessibilityRole="link"
-                accessibilityLabel="View details"
-                hitSlop={8}
-              >
-                <Text style={styles.link}>View details</Text>
-              </Pressable>
-            ) : null}
-          </View>
-
-          {view === 'photo' ? (
-            <Pressable
-              onPress={() => setView('details')}
-              accessibilityRole="button"
-              accessibilityLabel="Show meal details"
-              style={({ pressed }) => [styles.photoArea, pressed ? styles.pressed : null]}
-            >
-              {hasPhoto && photoUri ? (
-                <Image
-                  source={{ uri: photoUri }}
-                  style={styles.photo}
-                  resizeMode="cover"
-                  accessibilityLabel="Saved meal photo"
-                  accessibilityIgnoresInvertColors
-                  onError={() => setFailedPhotoId(shown.id)}
-                />
-              ) : (
-                <View style={[styles.photo, styles.placeholder]}>
-                  {photoUri === undefined ? null : (
-                    <MaterialCommunityIcons
-                      name="silverware-fork-knife"
-                      size={54}
-                      color={CorvaneTheme.color.sunriseSoft}
-                      accessibilityLabel="No meal photo"
-                    />
-                  )}
-                </View>
-              )}
-              <View style={styles.photoTitleRow}>
-                <Text style={styles.photoTitle} numberOfLines={2}>
-                  {shown.title}
-                </Text>
+      {view === 'photo' ? (
+        <Pressable
+          onPress={() => setView('details')}
+          accessibilityRole="button"
+          accessibilityLabel="Show meal details"
+          style={({ pressed }) => [styles.photoArea, pressed ? styles.pressed : null]}
+        >
+          {hasPhoto && photoUri ? (
+            <Image
+              source={{ uri: photoUri }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Saved meal photo"
+              accessibilityIgnoresInvertColors
+              onError={() => setFailedPhotoId(shown.id)}
+            />
+          ) : (
+            <View style={[styles.photo, styles.placeholder]}>
+              {photoUri === undefined ? null : (
                 <MaterialCommunityIcons
-                  name="chevron-right"
-                  size={22}
-                  color={CorvaneTheme.color.muted}
+                  name="silverware-fork-knife"
+                  size={54}
+                  color={CorvaneTheme.color.sunriseSoft}
+                  accessibilityLabel="No meal photo"
                 />
-              </View>
-            </Pressable>
-          ) : null}
+              )}
+            </View>
+          )}
+          <View style={styles.photoTitleRow}>
+            <Text style={styles.photoTitle} numberOfLines={2}>
+              {shown.title}
+            </Text>
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={22}
+              color={CorvaneTheme.color.muted}
+            />
+          </View>
+        </Pressable>
+      ) : null}
 
-          {view === 'details' ? (
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              <Text style={styles.title} accessibilityRole="header">
-                {shown.title}
-              </Text>
-              {shown.nutrients && shown.nutrients.length > 0 ? (
-                <Section
-                  section={{ title: 'Nutrients', items: shown.nutrients.map(nutrientLine) }}
-                />
-              ) : null}
-              {analysisView ? (
-                <>
-                  {analysisView.summary ? (
-                    <Text style={styles.summary}>{analysisView.summary}</Text>
-                  ) : null}
-                  {analysisView.sections.map((section) => (
-                    <Section key={section.title} section={section} />
-                  ))}
-                  {analysisView.suggestedAction ? (
-                    <Text style={styles.action}>{analysisView.suggestedAction}</Text>
-                  ) : null}
-                  {analysisView.disclaimer ? (
-                    <Text style={styles.disclaimer}>{analysisView.disclaimer}</Text>
-                  ) : null}
-                </>
-              ) : null}
-              <View style={styles.actions}>
-                {canEdit ? (
-                  <ActionButton
-                    icon="pencil-outline"
-                    label="Edit meal"
-                    accessibilityLabel="Edit local meal"
-                    onPress={openEdit}
-                  />
-                ) : null}
-                <ActionButton
-                  icon="bookmark-plus-outline"
-                  label="Save as custom item"
-                  accessibilityLabel="Save this meal as a custom item"
-                  onPress={saveAsCustomItem}
-                />
-                {onDelete ? (
-                  <ActionButton
-                    icon="trash-can-outline"
-                    label="Delete entry"
-                    accessibilityLabel="Delete this meal entry"
-                    onPress={askToDelete}
-                    isDestructive
-                  />
-                ) : null}
-              </View>
-            </ScrollView>
+      {view === 'details' ? (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <Text style={styles.title} accessibilityRole="header">
+            {shown.title}
+          </Text>
+          {shown.nutrients && shown.nutrients.length > 0 ? (
+            <Section section={{ title: 'Nutrients', items: shown.nutrients.map(nutrientLine) }} />
           ) : null}
+          {analysisView ? (
+            <>
+              {analysisView.summary ? (
+                <Text style={styles.summary}>{analysisView.summary}</Text>
+              ) : null}
+              {analysisView.sections.map((section) => (
+                <Section key={section.title} section={section} />
+              ))}
+              {analysisView.suggestedAction ? (
+                <Text style={styles.action}>{analysisView.suggestedAction}</Text>
+              ) : null}
+              {analysisView.disclaimer ? (
+                <Text style={styles.disclaimer}>{analysisView.disclaimer}</Text>
+              ) : null}
+            </>
+          ) : null}
+          <View style={styles.actions}>
+            {canEdit ? (
+              <ActionButton
+                icon="pencil-outline"
+                label="Edit meal"
+                accessibilityLabel="Edit local meal"
+                onPress={openEdit}
+              />
+            ) : null}
+            <ActionButton
+              icon="bookmark-plus-outline"
+              label="Save as custom item"
+              accessibilityLabel="Save this meal as a custom item"
+              onPress={saveAsCustomItem}
+            />
+            {onDelete ? (
+              <ActionButton
+                icon="trash-can-outline"
+                label="Delete entry"
+                accessibilityLabel="Delete this meal entry"
+                onPress={askToDelete}
+                isDestructive
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+      ) : null}
 
-          {view === 'edit' ? (
+      {view === 'edit' ? (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.fieldLabel}>Meal name</Text>
+          <TextInput
+            value={edit.name}
+            onChangeText={(name) => setEdit((fields) => ({ ...fields, name }))}
+            placeholder="Meal name"
+            accessibilityLabel="Meal name"
+            placeholderTextColor={CorvaneTheme.color.muted}
+            style={styles.input}
+          />
+          <Text style={styles.fieldLabel}>Macro & micronutrients</Text>
+          <View style={styles.searchBox}>
+            <MaterialCommunityIcons name="magnify" size={20} color={CorvaneTheme.color.muted} />
+            <TextInput
+              value={edit.search}
+              onChangeText={(search) => setEdit((fields) => ({ ...fields, search }))}
+              placeholder="Search nutrients"
+              accessibilityLabel="Search macro and micronutrients"
+              placeholderTextColor={CorvaneTheme.color.muted}
+              style={styles.searchInput}
+              autoCorrect={false}
+            />
+          </View>
+          {edit.search.trim() !== '' ? (
             <ScrollView
-              style={styles.scroll}
-              contentContainerStyle={styles.scrollContent}
+              style={styles.matches}
+              nestedScrollEnabled
               keyboardShouldPersistTaps="handled"
             >
-              <Text style={styles.fieldLabel}>Meal name</Text>
-              <TextInput
-                value={edit.name}
-                onChangeText={(name) => setEdit((fields) => ({ ...fields, name }))}
-                placeholder="Meal name"
-                accessibilityLabel="Meal name"
-                placeholderTextColor={CorvaneTheme.color.muted}
-                style={styles.input}
-              />
-              <Text style={styles.fieldLabel}>Macro & micronutrients</Text>
-              <View style={styles.searchBox}>
-                <MaterialCommunityIcons name="magnify" size={20} color={CorvaneTheme.color.muted} />
-                <TextInput
-                  value={edit.search}
-                  onChangeText={(search) => setEdit((fields) => ({ ...fields, search }))}
-                  placeholder="Search nutrients"
-                  accessibilityLabel="Search macro and micronutrients"
-                  placeholderTextColor={CorvaneTheme.color.muted}
-                  style={styles.searchInput}
-                  autoCorrect={false}
-                />
-              </View>
-              {edit.search.trim() !== '' ? (
-                <ScrollView
-                  style={styles.matches}
-                  nestedScrollEnabled
-                  keyboardShouldPersistTaps="handled"
+              {matches.map((metric) => (
+                <Pressable
+                  key={metric.key}
+                  onPress={() => addNutrient(metric.key)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Add ${metric.label}`}
+                  style={({ pressed }) => [styles.match, pressed ? styles.pressed : null]}
                 >
-                  {matches.map((metric) => (
-                    <Pressable
-                      key={metric.key}
-                      onPress={() => addNutrient(metric.key)}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Add ${metric.label}`}
-                      style={({ pressed }) => [styles.match, pressed ? styles.pressed : null]}
-                    >
-                      <Text style={styles.matchLabel}>{metric.label}</Text>
-                      <Text style={styles.matchUnit}>{metric.unit}</Text>
-                    </Pressable>
-                  ))}
-                </ScrollView>
-              ) : null}
-              {edit.rows.map((row) => {
-                const metric = nutrientMetric(row.name);
-                const label = metric?.label ?? row.name;
-                return (
-                  <View key={row.id} style={styles.nutrientRow}>
-                    <View style={styles.nutrientName}>
-                      <Text style={styles.nutrientLabel}>{label}</Text>
-                      <Text style={styles.nutrientUnit}>{metric?.unit ?? 'Amount'}</Text>
-                    </View>
-                    <TextInput
-                      value={row.amount}
-                      onChangeText={(amount) =>
-                        setEdit((fields) => ({
-                          ...fields,
-                          rows: fields.rows.map((r) => (r.id === row.id ? { ...r, amount } : r)),
-                        }))
-                      }
-                      placeholder="Amount"
-                      accessibilityLabel={`${label} amount`}
-                      keyboardType="decimal-pad"
-                      placeholderTextColor={CorvaneTheme.color.muted}
-                      style={[styles.input, styles.amountInput]}
-                    />
-                    <Pressable
-                      onPress={() =>
-                        setEdit((fields) => ({
-                          ...fields,
-                          rows: fields.rows.filter((r) => r.id !== row.id),
-                        }))
-                      }
-                      accessibilityRole="button"
-                      accessibilityLabel="Remove nutrient"
-                      hitSlop={8}
-                    >
-                      <MaterialCommunityIcons
-                        name="close-circle-outline"
-                        size={24}
-                        color={CorvaneTheme.color.muted}
-                      />
-                    </Pressable>
-                  </View>
-                );
-              })}
-              <Pressable
-                onPress={saveEdit}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.primary, pressed ? styles.pressed : null]}
-              >
-                <Text style={styles.primaryText}>Save changes</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => setView('details')}
-                accessibilityRole="button"
-                style={styles.cancel}
-                hitSlop={8}
-              >
-                <Text style={styles.link}>Cancel</Text>
-              </Pressable>
+                  <Text style={styles.matchLabel}>{metric.label}</Text>
+                  <Text style={styles.matchUnit}>{metric.unit}</Text>
+                </Pressable>
+              ))}
             </ScrollView>
           ) : null}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+          {edit.rows.map((row) => {
+            const metric = nutrientMetric(row.name);
+            const label = metric?.label ?? row.name;
+            return (
+              <View key={row.id} style={styles.nutrientRow}>
+                <View style={styles.nutrientName}>
+                  <Text style={styles.nutrientLabel}>{label}</Text>
+                  <Text style={styles.nutrientUnit}>{metric?.unit ?? 'Amount'}</Text>
+                </View>
+                <TextInput
+                  value={row.amount}
+                  onChangeText={(amount) =>
+                    setEdit((fields) => ({
+                      ...fields,
+                      rows: fields.rows.map((r) => (r.id === row.id ? { ...r, amount } : r)),
+                    }))
+                  }
+                  placeholder="Amount"
+                  accessibilityLabel={`${label} amount`}
+                  keyboardType="decimal-pad"
+                  placeholderTextColor={CorvaneTheme.color.muted}
+                  style={[styles.input, styles.amountInput]}
+                />
+                <Pressable
+                  onPress={() =>
+                    setEdit((fields) => ({
+                      ...fields,
+                      rows: fields.rows.filter((r) => r.id !== row.id),
+                    }))
+                  }
+                  accessibilityRole="button"
+                  accessibilityLabel="Remove nutrient"
+                  hitSlop={8}
+                >
+                  <MaterialCommunityIcons
+                    name="close-circle-outline"
+                    size={24}
+                    color={CorvaneTheme.color.muted}
+                  />
+                </Pressable>
+              </View>
+            );
+          })}
+          <Pressable
+            onPress={saveEdit}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.primary, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.primaryText}>Save changes</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => setView('details')}
+            accessibilityRole="button"
+            style={styles.cancel}
+            hitSlop={8}
+          >
+            <Text style={styles.link}>Cancel</Text>
+          </Pressable>
+        </ScrollView>
+      ) : null}
+    </DetailCardModal>
   );
 }
 
@@ -466,46 +439,7 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: CorvaneTheme.spacing.md,
-  },
-  backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.76)' },
-  card: {
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '92%',
-    backgroundColor: CorvaneTheme.color.cardStrong,
-    borderRadius: CorvaneTheme.radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: CorvaneTheme.color.line,
-    padding: CorvaneTheme.spacing.lg,
-    elevation: CorvaneTheme.shadow.elevation,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: {
-    borderRadius: CorvaneTheme.radius.pill,
-    backgroundColor: 'rgba(215, 160, 108, 0.16)',
-    paddingHorizontal: CorvaneTheme.spacing.sm,
-    paddingVertical: CorvaneTheme.spacing.xxs,
-  },
-  tagText: {
-    color: CorvaneTheme.color.sunriseSoft,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.9,
-    textTransform: 'uppercase',
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
+  card: { maxWidth: 480, maxHeight: '92%' },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

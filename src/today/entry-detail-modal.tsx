@@ -1,10 +1,11 @@
 // The detail card of a timeline entry other than a meal, with its delete behind a confirmation.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { confirmDestructive } from '@/foundation/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { DetailCardModal } from '@/foundation/detail-card';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import { formatEntryDateTime, kindLabel } from './day-timeline';
@@ -35,91 +36,41 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
   };
 
   return (
-    <Modal
+    <DetailCardModal
       visible={event !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={shown?.title}
+      onClose={onClose}
+      label={shown?.title}
+      tag={shown ? kindLabel(shown.kind) : undefined}
     >
-      <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
-        {shown ? (
-          <View style={styles.card} accessibilityViewIsModal>
-            <View style={styles.header}>
-              <View style={styles.tag}>
-                <Text style={styles.tagText}>{kindLabel(shown.kind)}</Text>
-              </View>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                style={styles.close}
-              >
-                <MaterialCommunityIcons name="close" size={22} color={CorvaneTheme.color.ink} />
-              </Pressable>
-            </View>
-            <Text style={styles.when}>{formatEntryDateTime(shown.timestamp)}</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              {shown.title}
-            </Text>
-            {shown.detail ? <Text style={styles.detail}>{shown.detail}</Text> : null}
-            {onDelete ? (
-              <Pressable
-                onPress={askToDelete}
-                accessibilityRole="button"
-                accessibilityLabel="Delete this entry"
-                style={({ pressed }) => [styles.delete, pressed ? styles.pressed : null]}
-              >
-                <MaterialCommunityIcons name="trash-can-outline" size={18} color={CorvaneTheme.color.rose} />
-                <Text style={styles.deleteText}>Delete entry</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+      {shown ? (
+        <>
+          <Text style={styles.when}>{formatEntryDateTime(shown.timestamp)}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {shown.title}
+          </Text>
+          {shown.detail ? <Text style={styles.detail}>{shown.detail}</Text> : null}
+          {onDelete ? (
+            <Pressable
+              onPress={askToDelete}
+              accessibilityRole="button"
+              accessibilityLabel="Delete this entry"
+              style={({ pressed }) => [styles.delete, pressed ? styles.pressed : null]}
+            >
+              <MaterialCommunityIcons
+                name="trash-can-outline"
+                size={18}
+                color={CorvaneTheme.color.rose}
+              />
+              <Text style={styles.deleteText}>Delete entry</Text>
+            </Pressable>
+          ) : null}
+        </>
+      ) : null}
+    </DetailCardModal>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: CorvaneTheme.spacing.lg },
-  backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.72)' },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    backgroundColor: CorvaneTheme.color.cardStrong,
-    borderRadius: CorvaneTheme.radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: CorvaneTheme.color.line,
-    padding: CorvaneTheme.spacing.lg,
-    elevation: CorvaneTheme.shadow.elevation,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: {
-    borderRadius: CorvaneTheme.radius.pill,
-    backgroundColor: 'rgba(181, 186, 255, 0.16)',
-    paddingHorizontal: CorvaneTheme.spacing.sm,
-    paddingVertical: CorvaneTheme.spacing.xxs,
-  },
-  tagText: {
-    color: CorvaneTheme.color.moss,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.9,
-    textTransform: 'uppercase',
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
   when: { color: CorvaneTheme.color.muted, fontSize: 13, marginTop: CorvaneTheme.spacing.md },
   title: {
     color: CorvaneTheme.color.ink,
@@ -128,7 +79,12 @@ const styles = StyleSheet.create({
     lineHeight: 30,
     marginTop: CorvaneTheme.spacing.xs,
   },
-  detail: { color: CorvaneTheme.color.muted, fontSize: 15, lineHeight: 22, marginTop: CorvaneTheme.spacing.xs },
+  detail: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: CorvaneTheme.spacing.xs,
+  },
   delete: {
     flexDirection: 'row',
     alignItems: 'center',

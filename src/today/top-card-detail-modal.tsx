@@ -1,9 +1,10 @@
 // The full text of the top card's insight with its source links, centred over a dark backdrop.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { DetailCardModal } from '@/foundation/detail-card';
 
 import { TOP_CARD_EYEBROW } from './top-card';
 import type { InsightSource, TopInsight } from './top-card-content';
@@ -44,99 +45,39 @@ export function InsightDetailModal({ insight, onClose }: InsightDetailModalProps
   const sources = shown?.sources ?? [];
 
   return (
-    <Modal
+    <DetailCardModal
       visible={insight !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={shown?.title}
+      onClose={onClose}
+      label={shown?.title}
+      tag={TOP_CARD_EYEBROW}
+      cardStyle={styles.card}
     >
-      <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false}>
-          <View style={styles.backdrop} />
-        </Pressable>
-        {shown ? (
-          <View style={styles.card} accessibilityViewIsModal>
-            <View style={styles.header}>
-              <View style={styles.tag}>
-                <Text style={styles.tagText}>{TOP_CARD_EYEBROW}</Text>
-              </View>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                style={styles.close}
-              >
-                <MaterialCommunityIcons name="close" size={22} color={CorvaneTheme.color.ink} />
-              </Pressable>
-            </View>
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-              <Text style={styles.title} accessibilityRole="header">
-                {shown.title}
+      {shown ? (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+          <Text style={styles.title} accessibilityRole="header">
+            {shown.title}
+          </Text>
+          <Text style={styles.body}>{shown.body}</Text>
+          {shown.action ? <Text style={styles.action}>{shown.action}</Text> : null}
+          {shown.context ? <Text style={styles.context}>{shown.context}</Text> : null}
+          {sources.length > 0 ? (
+            <View style={styles.sources}>
+              <Text style={styles.sourcesHeading} accessibilityRole="header">
+                Sources
               </Text>
-              <Text style={styles.body}>{shown.body}</Text>
-              {shown.action ? <Text style={styles.action}>{shown.action}</Text> : null}
-              {shown.context ? <Text style={styles.context}>{shown.context}</Text> : null}
-              {sources.length > 0 ? (
-                <View style={styles.sources}>
-                  <Text style={styles.sourcesHeading} accessibilityRole="header">
-                    Sources
-                  </Text>
-                  {sources.map((source) => (
-                    <SourceRow key={source.uri} source={source} />
-                  ))}
-                </View>
-              ) : null}
-            </ScrollView>
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+              {sources.map((source) => (
+                <SourceRow key={source.uri} source={source} />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+    </DetailCardModal>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: CorvaneTheme.spacing.lg,
-  },
-  backdrop: { flex: 1, backgroundColor: 'rgba(4, 5, 12, 0.72)' },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    maxHeight: '86%',
-    backgroundColor: CorvaneTheme.color.cardStrong,
-    borderRadius: CorvaneTheme.radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: CorvaneTheme.color.line,
-    padding: CorvaneTheme.spacing.lg,
-    elevation: CorvaneTheme.shadow.elevation,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: {
-    borderRadius: CorvaneTheme.radius.pill,
-    backgroundColor: 'rgba(181, 186, 255, 0.16)',
-    paddingHorizontal: CorvaneTheme.spacing.sm,
-    paddingVertical: CorvaneTheme.spacing.xxs,
-  },
-  tagText: {
-    color: CorvaneTheme.color.moss,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.9,
-    textTransform: 'uppercase',
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
+  card: { maxHeight: '86%' },
   scroll: { marginTop: CorvaneTheme.spacing.md, flexGrow: 0 },
   column: { gap: CorvaneTheme.spacing.sm },
   title: {
