@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLUMN_MAX_WIDTH } from '@/foundation/column-geometry';
 import { CorvaneCard } from '@/foundation/corvane-card';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
 import { useErrorAlert } from '@/foundation/use-error-alert';
@@ -453,7 +454,7 @@ const styles = StyleSheet.create({
   backButtonSpace: { width: BACK_SIZE },
   topTitle: { flex: 1, textAlign: 'center', color: color.ink, fontSize: 17, fontWeight: '600' },
   body: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 680, gap: spacing.md },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
   heading: { color: color.ink, fontSize: 28, fontFamily: CorvaneTheme.type.display },
   intro: { color: color.muted, fontSize: 15, lineHeight: 22 },
   loadingCard: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
@@ -520,7 +521,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.sm,
     width: '100%',
-    maxWidth: 680,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
   sheetTitle: { color: color.ink, fontSize: 20, fontWeight: '600' },

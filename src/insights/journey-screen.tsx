@@ -52,7 +52,7 @@ import {
   ProgressCheckInDetailModal,
 } from './progress-check-in-detail-modal';
 import { ScreenHeader } from './screen-header';
-import { usePhotoDisplayUri } from './use-photo-display-uri';
+import { usePhotoDisplayUri } from '@/journal/use-photo-display-uri';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -24,7 +24,7 @@ import {
 import { resolveLocalPhotoUri } from '@/journal/photo-files';
 
 import { CHECK_IN_CATEGORY_TITLES } from './check-in-photo';
-import { usePhotoDisplayUri } from './use-photo-display-uri';
+import { usePhotoDisplayUri } from '@/journal/use-photo-display-uri';
 
 export type ProgressCheckInDetailModalProps = {
   /** The check-in shown; the modal is visible while it is set. */

@@ -67,7 +67,7 @@ import {
   SecondaryButton,
 } from './progress-check-in-sheet-parts';
 import { formatRange } from './progress-check-in-detail-modal';
-import { usePhotoDisplayUri } from './use-photo-display-uri';
+import { usePhotoDisplayUri } from '@/journal/use-photo-display-uri';
 
 export type CheckInStep = 'welcome' | 'consent' | 'capture' | 'preview' | 'result';
 export type AnalysisPhase = 'idle' | 'processing' | 'complete';

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLUMN_MAX_WIDTH } from '@/foundation/column-geometry';
 import { useCorvaneAccount } from '@/foundation/account-client';
 import { useTrackedAnalysis } from '@/foundation/analysis-progress';
 import { CorvaneTheme } from '@/foundation/corvane-theme';
@@ -43,7 +44,14 @@ import { DietaryFormSlot, saveDietaryForm, type DietaryHandOffs } from './dietar
 import { universalCaptureMethods, type PhotoCheckInKindId } from './log-catalogues';
 import { MethodList } from './method-list';
 import { PhotoCheckInMenu } from './photo-check-in-menu';
-import { ChoiceCard, PrimaryButton, SheetCopy, sheetStyles, TextButton, type GlyphName } from './sheet-controls';
+import {
+  ChoiceCard,
+  PrimaryButton,
+  SheetCopy,
+  sheetStyles,
+  TextButton,
+  type GlyphName,
+} from './sheet-controls';
 import { buildSuggestionLists, type SuggestionLists } from './suggestion-lists';
 import { FastingTimerCard } from './timer-cards';
 
@@ -61,16 +69,51 @@ export type AddLogSheetProps = DietaryHandOffs & {
 type Row<Id> = { id: Id; title: string; description: string; icon: GlyphName };
 
 export const LOG_CATEGORIES: readonly Row<LogCategoryId>[] = [
-  { id: 'food', title: 'Nutrition & fasting', description: 'Fasting, meals, water, or supplements', icon: 'silverware-fork-knife' },
-  { id: 'photo-progress', title: 'Private photo check-in', description: 'Body, face, or hair journal', icon: 'image-outline' },
-  { id: 'device', title: 'Device usage', description: 'Log usage of Sauna, LED Therapy, Microcurrent, etc.', icon: 'devices' },
-  { id: 'movement', title: 'Movement & Meditations', description: 'A walk, class, meditation, or any movement', icon: 'walk' },
+  {
+    id: 'food',
+    title: 'Nutrition & fasting',
+    description: 'Fasting, meals, water, or supplements',
+    icon: 'silverware-fork-knife',
+  },
+  {
+    id: 'photo-progress',
+    title: 'Private photo check-in',
+    description: 'Body, face, or hair journal',
+    icon: 'image-outline',
+  },
+  {
+    id: 'device',
+    title: 'Device usage',
+    description: 'Log usage of Sauna, LED Therapy, Microcurrent, etc.',
+    icon: 'devices',
+  },
+  {
+    id: 'movement',
+    title: 'Movement & Meditations',
+    description: 'A walk, class, meditation, or any movement',
+    icon: 'walk',
+  },
 ];
 
 const ACTIVITY_KINDS: readonly Row<ActivityLogKindId>[] = [
-  { id: 'movement', title: 'Movement', description: 'A walk, class, or other physical activity', icon: 'walk' },
-  { id: 'meditation', title: 'Meditation', description: 'A quiet practice or guided session', icon: 'meditation' },
-  { id: 'cognitive', title: 'Cognitive exercise', description: 'Reading, puzzles, learning, or another mind practice', icon: 'head-cog-outline' },
+  {
+    id: 'movement',
+    title: 'Movement',
+    description: 'A walk, class, or other physical activity',
+    icon: 'walk',
+  },
+  {
+    id: 'meditation',
+    title: 'Meditation',
+    description: 'A quiet practice or guided session',
+    icon: 'meditation',
+  },
+  {
+    id: 'cognitive',
+    title: 'Cognitive exercise',
+    description: 'Reading, puzzles, learning, or another mind practice',
+    icon: 'head-cog-outline',
+  },
 ];
 
 function foodKinds(isFasting: boolean): (Row<FoodLogKind> & { label: string })[] {
@@ -82,8 +125,20 @@ function foodKinds(isFasting: boolean): (Row<FoodLogKind> & { label: string })[]
       icon: 'weather-night',
       label: 'Record fasting',
     },
-    { id: 'meal', title: 'Dietary log', description: 'Food, supplement, or a drink', icon: 'silverware-fork-knife', label: 'Record a dietary log' },
-    { id: 'hydration', title: 'Water / hydration', description: 'A quick glass or custom amount', icon: 'water-outline', label: 'Record water' },
+    {
+      id: 'meal',
+      title: 'Dietary log',
+      description: 'Food, supplement, or a drink',
+      icon: 'silverware-fork-knife',
+      label: 'Record a dietary log',
+    },
+    {
+      id: 'hydration',
+      title: 'Water / hydration',
+      description: 'A quick glass or custom amount',
+      icon: 'water-outline',
+      label: 'Record water',
+    },
   ];
 }
 
@@ -123,7 +178,9 @@ export function AddLogSheet({
     () => buildSuggestionLists(journal.allEvents, saved.items),
     [journal.allEvents, saved.items],
   );
-  const sheet = useSheetState(initialCategory, initialTitle, () => lists.devices.map((d) => d.name));
+  const sheet = useSheetState(initialCategory, initialTitle, () =>
+    lists.devices.map((d) => d.name),
+  );
   const { state, update, clearForm, setMessage, goBack, reset } = sheet;
   useErrorAlert(state.message);
 
@@ -172,7 +229,8 @@ export function AddLogSheet({
     }
     const deps = { logEntry: journal.logEntry, saveItem: saved.saveItem, logCognitiveExercise };
     const fields = api.state;
-    if (category === 'device' && captureMethod === 'manual') return saveActivityForm('device', fields, deps);
+    if (category === 'device' && captureMethod === 'manual')
+      return saveActivityForm('device', fields, deps);
     if (category === 'movement' && activityKind && captureMethod === 'manual') {
       return saveActivityForm(activityKind, fields, deps);
     }
@@ -183,7 +241,11 @@ export function AddLogSheet({
     const result = completeActivityTimer(
       kind,
       { ...state, withIntensity: kind === 'movement' && state.activityKind === 'movement' },
-      { ...timers, logEntry: journal.logEntry, completeActivityTimerSession: journal.completeActivityTimerSession },
+      {
+        ...timers,
+        logEntry: journal.logEntry,
+        completeActivityTimerSession: journal.completeActivityTimerSession,
+      },
     );
     if (result === 'saved') close();
     else if (result === 'started') setMessage(null);
@@ -217,7 +279,10 @@ export function AddLogSheet({
       update({ isCheckInOpen: false });
       close();
       router.push('/account');
-      showNotice('Add your sex to your profile first', 'This analysis compares against a sex-specific reference.');
+      showNotice(
+        'Add your sex to your profile first',
+        'This analysis compares against a sex-specific reference.',
+      );
     },
     onSaved: (record: ProgressCheckInRecord) => {
       journal.logProgressCheckIn(record);
@@ -237,7 +302,9 @@ export function AddLogSheet({
   if (!category) {
     body = (
       <>
-        <SheetCopy>Start with what you want Corvane to notice. You can choose the right kind of entry next.</SheetCopy>
+        <SheetCopy>
+          Start with what you want Corvane to notice. You can choose the right kind of entry next.
+        </SheetCopy>
         <View style={sheetStyles.stack}>
           {LOG_CATEGORIES.map((row) => (
             <ChoiceCard
@@ -246,7 +313,9 @@ export function AddLogSheet({
               title={row.title}
               description={row.description}
               label={`Log ${row.title}`}
-              onPress={() => clearForm({ showNewEntryForm: false, category: row.id, captureMethod: null })}
+              onPress={() =>
+                clearForm({ showNewEntryForm: false, category: row.id, captureMethod: null })
+              }
             />
           ))}
         </View>
@@ -268,7 +337,12 @@ export function AddLogSheet({
               onPress={() =>
                 clearForm(
                   row.id === 'meal'
-                    ? { foodKind: 'meal', dietaryEntryKind: 'food', foodEntryMethod: 'meal-photo', requestMealAnalysis: true }
+                    ? {
+                        foodKind: 'meal',
+                        dietaryEntryKind: 'food',
+                        foodEntryMethod: 'meal-photo',
+                        requestMealAnalysis: true,
+                      }
                     : { foodKind: row.id },
                 )
               }
@@ -296,7 +370,9 @@ export function AddLogSheet({
     body = (
       <>
         <SheetCopy>What would you like to check in on?</SheetCopy>
-        <PhotoCheckInMenu onSelect={(id: PhotoCheckInKindId) => update({ photoKind: id, isCheckInOpen: true })} />
+        <PhotoCheckInMenu
+          onSelect={(id: PhotoCheckInKindId) => update({ photoKind: id, isCheckInOpen: true })}
+        />
       </>
     );
   } else if (category === 'movement' && !activityKind) {
@@ -333,7 +409,8 @@ export function AddLogSheet({
       </>
     );
   } else if (captureMethod === 'timer' && (category === 'device' || activityKind !== 'cognitive')) {
-    const pickerKind = category === 'device' ? 'device' : activityKind === 'meditation' ? 'meditation' : 'movement';
+    const pickerKind =
+      category === 'device' ? 'device' : activityKind === 'meditation' ? 'meditation' : 'movement';
     body = (
       <TimerForm
         sheet={sheet}
@@ -378,10 +455,7 @@ export function AddLogSheet({
             accessible={false}
             testID="add-log-backdrop"
           />
-          <View
-            style={[styles.sheet, { maxHeight: height * 0.91 }]}
-            accessibilityViewIsModal
-          >
+          <View style={[styles.sheet, { maxHeight: height * 0.91 }]} accessibilityViewIsModal>
             <View style={styles.handle} />
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header">
@@ -400,7 +474,10 @@ export function AddLogSheet({
             <ScrollView
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
+              contentContainerStyle={[
+                styles.content,
+                { paddingBottom: insets.bottom + spacing.lg },
+              ]}
             >
               {category ? (
                 <View style={styles.backRow}>
@@ -444,7 +521,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(4, 5, 12, 0.66)' },
   sheet: {
     width: '100%',
-    maxWidth: 680,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: color.cardStrong,
     borderTopLeftRadius: radius.lg,
@@ -479,8 +556,24 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
   content: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
-  backRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, paddingVertical: spacing.xxs },
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingVertical: spacing.xxs,
+  },
   backText: { color: color.mossDeep, fontSize: 15, fontWeight: '600' },
-  preview: { flexShrink: 1, color: color.sunriseSoft, fontSize: 13, fontWeight: '600', textAlign: 'right' },
+  preview: {
+    flexShrink: 1,
+    color: color.sunriseSoft,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'right',
+  },
 });

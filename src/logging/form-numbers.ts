@@ -1,4 +1,5 @@
 // How the add-log forms read and write numbers: decimal texts in, shortest decimal texts out.
+export { formatShortNumber, roundHalfUp } from '@/foundation/numbers';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
@@ -12,15 +13,4 @@ export function readFormNumber(text: string): number {
   if (!DECIMAL.test(trimmed)) return Number.NaN;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : Number.NaN;
-}
-
-/** Rounds to `digits` decimals, halves upward; 1.005 gives 1.01 despite its binary form. */
-export function roundHalfUp(value: number, digits = 0): number {
-  const scale = 10 ** digits;
-  return Math.round(Number((value * scale).toPrecision(15))) / scale;
-}
-
-/** 2, 1.5, 0.33: no trailing zeros and no float noise. */
-export function formatShortNumber(value: number): string {
-  return String(Number(value.toPrecision(12)));
 }

@@ -1,5 +1,6 @@
 // The tiles under the timeline: the day's hydration balance and how many of each kind were logged.
 import { toDateKey, type DateKey } from '@/foundation/date-keys';
+import { formatShortNumber } from '@/foundation/numbers';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import { isTrackerRow, type IconName } from './day-timeline';
@@ -53,13 +54,8 @@ export function dayHydrationTotal(
   return 0;
 }
 
-// Sums of fractional ounces pick up binary noise (16.1 + 8.2); twelve significant digits drop it.
-function plainNumber(value: number): string {
-  return String(Number(value.toPrecision(12)));
-}
-
 export function formatHydrationBalance(total: number): string {
-  return `${total < 0 ? '\u2212' : ''}${plainNumber(Math.abs(total))} oz`;
+  return `${total < 0 ? '\u2212' : ''}${formatShortNumber(Math.abs(total))} oz`;
 }
 
 function countKinds(timeline: readonly JournalEvent[], kinds: readonly string[]): number {
@@ -76,7 +72,11 @@ function countTile(label: string, count: number, icon: IconName): DaySignal | nu
   return count !== 0 ? { label, value: `${count} logged`, icon } : null;
 }
 
-export function computeDaySignals({ timeline, dietaryRecord, hydrationTotal }: DaySignalsInput): DaySignal[] {
+export function computeDaySignals({
+  timeline,
+  dietaryRecord,
+  hydrationTotal,
+}: DaySignalsInput): DaySignal[] {
   // The tracker's "Meals logged" row stands for the day's meal notes, not for one meal.
   const mealEntries = countKinds(
     timeline.filter((event) => !isTrackerRow(event)),
@@ -86,7 +86,11 @@ export function computeDaySignals({ timeline, dietaryRecord, hydrationTotal }: D
   const meals = mealEntries > 0 ? mealEntries : Array.isArray(notes) ? notes.length : 0;
   const signals = [
     hydrationTotal !== 0
-      ? { label: 'Hydration balance', value: formatHydrationBalance(hydrationTotal), icon: 'water-outline' as const }
+      ? {
+          label: 'Hydration balance',
+          value: formatHydrationBalance(hydrationTotal),
+          icon: 'water-outline' as const,
+        }
       : null,
     countTile('Meals', meals, 'silverware-fork-knife'),
     countTile('Movement', countKinds(timeline, ['movement']), 'walk'),

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { toDateKey } from '@/foundation/date-keys';
+import { roundHalfUp } from '@/foundation/numbers';
 import { runSerial } from '@/foundation/serial-queue';
 import { isRecord } from '@/foundation/stored-json';
 import {
@@ -183,11 +184,6 @@ export function disconnectHealthPlatform(connectorId: HealthConnectorId): Promis
 /** A finite number of at least 0; null, absent and anything else are not usable. */
 function usable(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
-}
-
-// Halves up for the non-negative numbers used here.
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
 }
 
 function instantOf(value: unknown): number | null {

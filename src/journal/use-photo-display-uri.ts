@@ -2,7 +2,7 @@
 // address itself; in the browser the file store reads the bytes first, so it comes a moment later.
 import { useEffect, useState } from 'react';
 
-import { toDisplayablePhotoUri } from '@/journal/photo-files';
+import { toDisplayablePhotoUri } from './photo-files';
 
 /** Undefined while the address is being read (or when there is none). */
 export function usePhotoDisplayUri(address: string | null | undefined): string | undefined {
