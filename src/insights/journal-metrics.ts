@@ -21,6 +21,7 @@ import {
   readInstant,
 } from './goal-progress';
 import type { HydrationHistoryEntry, Instant, PastFast } from './goal-progress';
+import { averageNutrition } from './nutrition-averages';
 
 /** Nutrient name → amount. Built without a prototype: names come from cloud replies. */
 export type NutrientTotals = Record<string, number>;
@@ -239,69 +240,20 @@ function nutritionAverages(
   history: readonly IntakeRecord[],
   events: readonly JournalEvent[],
 ): NutritionAverages {
-  const chosen = new Map<DateKey, IntakeRecord>();
-  const records = intake ? [...history, intake] : history;
-  for (const record of records) {
-    if (isRecord(record) && typeof record.date === 'string' && record.date !== '') {
-      chosen.set(record.date, record);
-    }
-  }
-
-  // Maps while summing: any name a reply carries is just a key there.
-  const sumsByDate = new Map<DateKey, Map<string, number>>();
-  const sumsOf = (date: DateKey) => {
-    let sums = sumsByDate.get(date);
-    if (!sums) sumsByDate.set(date, (sums = new Map()));
-    return sums;
-  };
-  const add = (sums: Map<string, number>, name: string, amount: number) => {
-    sums.set(name, (sums.get(name) ?? 0) + amount);
-  };
-
-  chosen.forEach((record, date) => {
-    const sums = sumsOf(date);
-    if (isFiniteNumber(record.calories)) add(sums, 'calories', record.calories);
-    const nutrients: unknown[] = Array.isArray(record.nutrients) ? record.nutrients : [];
-    for (const nutrient of nutrients) {
-      if (
-        isRecord(nutrient) &&
-        typeof nutrient.name === 'string' &&
-        isFiniteNumber(nutrient.amount)
-      ) {
-        add(sums, nutrient.name, nutrient.amount);
-      }
+  return averageNutrition(intake, history, (sumsOf, add) => {
+    for (const event of events) {
+      if (event.kind !== 'meal') continue;
+      // The day is worked out only for a meal that carries nutrition, and then once.
+      let sums: Map<string, number> | null | undefined;
+      forEachMealNutrient(event, (name, amount) => {
+        if (sums === undefined) {
+          const key = readInstant(event.timestamp)?.key;
+          sums = key === undefined ? null : sumsOf(key);
+        }
+        if (sums) add(sums, name, amount);
+      });
     }
   });
-
-  for (const event of events) {
-    if (event.kind !== 'meal') continue;
-    // The day is worked out only for a meal that carries nutrition, and then once.
-    let sums: Map<string, number> | null | undefined;
-    forEachMealNutrient(event, (name, amount) => {
-      if (sums === undefined) {
-        const key = readInstant(event.timestamp)?.key;
-        sums = key === undefined ? null : sumsOf(key);
-      }
-      if (sums) add(sums, name, amount);
-    });
-  }
-
-  const totals = new Map<string, number>();
-  let keptDates = 0;
-  sumsByDate.forEach((sums) => {
-    let holdsValue = false;
-    sums.forEach((value) => {
-      if (value > 0) holdsValue = true;
-    });
-    if (!holdsValue) return;
-    keptDates += 1;
-    sums.forEach((value, name) => add(totals, name, value));
-  });
-  const averages = emptyTotals();
-  totals.forEach((value, name) => {
-    averages[name] = value / keptDates;
-  });
-  return averages;
 }
 
 export function computeBiologicalAgeInsightsMetrics(

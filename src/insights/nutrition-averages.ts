@@ -9,7 +9,7 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function add(sums: Map<string, number>, name: string, amount: number): void {
+function addInto(sums: Map<string, number>, name: string, amount: number): void {
   sums.set(name, (sums.get(name) ?? 0) + amount);
 }
 
@@ -27,21 +27,28 @@ function chosenIntakes(
   return chosen;
 }
 
-export function computeNutritionAverages(
+/** The running sums of one date, created on first use. */
+export type DateSums = (date: DateKey) => Map<string, number>;
+
+/**
+ * Averages the chosen intake records and whatever `addMore` adds into the dates' sums over
+ * the dates that hold a value above 0; every name shares the one divisor.
+ */
+export function averageNutrition(
   dailyIntake: IntakeRecord | null | undefined,
   dietaryHistory: readonly IntakeRecord[],
-  nutritionTotalsByDate: Readonly<Record<DateKey, NutrientTotals>>,
+  addMore: (sumsOf: DateSums, add: typeof addInto) => void,
 ): NutritionAverages {
   // Maps while summing: any name a cloud reply carries is just a key there.
   const sumsByDate = new Map<DateKey, Map<string, number>>();
-  const sumsOf = (date: DateKey) => {
+  const sumsOf: DateSums = (date) => {
     let sums = sumsByDate.get(date);
     if (!sums) sumsByDate.set(date, (sums = new Map()));
     return sums;
   };
-  for (const [date, record] of chosenIntakes(dailyIntake, dietaryHistory)) {
+  chosenIntakes(dailyIntake, dietaryHistory).forEach((record, date) => {
     const sums = sumsOf(date);
-    if (isFiniteNumber(record.calories)) add(sums, 'calories', record.calories);
+    if (isFiniteNumber(record.calories)) addInto(sums, 'calories', record.calories);
     const nutrients: unknown[] = Array.isArray(record.nutrients) ? record.nutrients : [];
     for (const nutrient of nutrients) {
       if (
@@ -49,29 +56,45 @@ export function computeNutritionAverages(
         typeof nutrient.name === 'string' &&
         isFiniteNumber(nutrient.amount)
       ) {
-        add(sums, nutrient.name, nutrient.amount);
+        addInto(sums, nutrient.name, nutrient.amount);
       }
     }
-  }
-  for (const [date, totals] of Object.entries(nutritionTotalsByDate)) {
-    if (!isRecord(totals)) continue;
-    const sums = sumsOf(date);
-    for (const [name, amount] of Object.entries(totals)) {
-      if (isFiniteNumber(amount)) add(sums, name, amount);
-    }
-  }
+  });
+  addMore(sumsOf, addInto);
 
   const totals = new Map<string, number>();
   let keptDates = 0;
-  for (const sums of sumsByDate.values()) {
-    if (![...sums.values()].some((value) => value > 0)) continue;
+  sumsByDate.forEach((sums) => {
+    let holdsValue = false;
+    sums.forEach((value) => {
+      if (value > 0) holdsValue = true;
+    });
+    if (!holdsValue) return;
     keptDates += 1;
-    for (const [name, value] of sums) add(totals, name, value);
-  }
+    sums.forEach((value, name) => addInto(totals, name, value));
+  });
   // No prototype: a nutrient called "constructor" or "__proto__" is an ordinary name.
   const averages = Object.create(null) as NutritionAverages;
-  for (const [name, value] of totals) averages[name] = value / keptDates;
+  totals.forEach((value, name) => {
+    averages[name] = value / keptDates;
+  });
   return averages;
+}
+
+export function computeNutritionAverages(
+  dailyIntake: IntakeRecord | null | undefined,
+  dietaryHistory: readonly IntakeRecord[],
+  nutritionTotalsByDate: Readonly<Record<DateKey, NutrientTotals>>,
+): NutritionAverages {
+  return averageNutrition(dailyIntake, dietaryHistory, (sumsOf, add) => {
+    for (const [date, totals] of Object.entries(nutritionTotalsByDate)) {
+      if (!isRecord(totals)) continue;
+      const sums = sumsOf(date);
+      for (const [name, amount] of Object.entries(totals)) {
+        if (isFiniteNumber(amount)) add(sums, name, amount);
+      }
+    }
+  });
 }
 
 /**
