@@ -9,14 +9,14 @@ import {
   getCurrentAccountId,
   signInWithEmail,
   signOutOfAccount,
-} from '@/foundation/account-client';
+} from '@/foundation/cloud/account-client';
 import {
   controlLocalCloud,
   TEST_PASSWORD,
   uniqueTestEmail,
-} from '@/foundation/cloud-emulator-support';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
-import type { DateKey } from '@/foundation/date-keys';
+} from '@/foundation/cloud/cloud-emulator-support';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import type { DateKey } from '@/foundation/values/date-keys';
 import { readDeletedEntryIds } from '@/journal/deleted-entries';
 import {
   appendInsight,

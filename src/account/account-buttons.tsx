@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LandscapeSessionProvider } from '@/foundation/landscape-session';
+import { LandscapeSessionProvider } from '@/foundation/shell/landscape-session';
 import { showAlert } from '@/platform/alerts';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';

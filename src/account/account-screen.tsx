@@ -4,11 +4,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { ScreenShell } from '@/foundation/screen-shell';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { ScreenShell } from '@/foundation/shell/screen-shell';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import { useLocalProfile } from '@/trackers/local-profile';
 
 import { IconButton } from './account-buttons';

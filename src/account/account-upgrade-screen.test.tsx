@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import { showAlert } from '@/platform/alerts';
 import { createFakeGoogleTokenSource } from '@/platform/google-sign-in-fake';
 import type { FakeGoogleTokenSource } from '@/platform/google-sign-in-fake';

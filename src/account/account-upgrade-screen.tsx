@@ -9,12 +9,12 @@ import {
   emailAddressError,
   passwordPolicyError,
   useCorvaneAccount,
-} from '@/foundation/account-client';
-import type { AccountState } from '@/foundation/account-client';
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { isAtLeastYearsOld, isValidDateKey } from '@/foundation/date-keys';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+} from '@/foundation/cloud/account-client';
+import type { AccountState } from '@/foundation/cloud/account-client';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { isAtLeastYearsOld, isValidDateKey } from '@/foundation/values/date-keys';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import { useLocalProfile } from '@/trackers/local-profile';
 
 import { AccountButton, IconButton } from './account-buttons';

@@ -16,10 +16,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLUMN_MAX_WIDTH } from '@/foundation/column-geometry';
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+import { COLUMN_MAX_WIDTH } from '@/foundation/design-system/column-geometry';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import {
   HEALTH_DATA_TYPES,
   HEALTH_DATA_TYPE_LABELS,

@@ -3,7 +3,7 @@
 // a paired device, a pairing only records that it answered once.
 import { Platform } from 'react-native';
 
-import { isRecord } from '@/foundation/stored-json';
+import { isRecord } from '@/foundation/storage/stored-json';
 import {
   getBluetoothPlatform,
   type AndroidBluetoothPermission,

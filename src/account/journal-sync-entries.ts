@@ -1,7 +1,7 @@
 // The records of the journal backup: what one pushed entry carries, what a pulled entry turns
 // back into, and the name of a backed-up photo.
-import type { DateKey } from '@/foundation/date-keys';
-import { isRecord } from '@/foundation/stored-json';
+import type { DateKey } from '@/foundation/values/date-keys';
+import { isRecord } from '@/foundation/storage/stored-json';
 import type { ProgressCheckInRecord } from '@/journal/check-in-records';
 import type { JournalEvent, JournalInsight } from '@/journal/journal-types';
 import type { CustomSavedItem } from '@/trackers/custom-saved-items';

@@ -2,9 +2,9 @@
 // A run belongs to the account it started with: it checks that account before every cloud call
 // and every write, and stops at the first step after a change, so nothing one account pulled is
 // stored in another's scope and nothing read from one scope goes up under another's token.
-import type { DateKey } from '@/foundation/date-keys';
-import { toDateKey } from '@/foundation/date-keys';
-import { isRecord } from '@/foundation/stored-json';
+import type { DateKey } from '@/foundation/values/date-keys';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { isRecord } from '@/foundation/storage/stored-json';
 import type { ProgressCheckInRecord, ProgressPhoto } from '@/journal/check-in-records';
 import { forEachDay, listDays, readDay } from '@/journal/day-store';
 import { readDeletedEntryIds } from '@/journal/deleted-entries';

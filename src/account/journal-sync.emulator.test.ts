@@ -5,13 +5,13 @@ import {
   createAccountWithEmail,
   getCurrentAccountId,
   signOutOfAccount,
-} from '@/foundation/account-client';
+} from '@/foundation/cloud/account-client';
 import {
   controlLocalCloud,
   TEST_PASSWORD,
   uniqueTestEmail,
-} from '@/foundation/cloud-emulator-support';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
+} from '@/foundation/cloud/cloud-emulator-support';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 
 import { photoBackupObjectKey } from './journal-sync-entries';
 

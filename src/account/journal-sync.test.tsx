@@ -1,9 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AnalysisProgressProvider, useAnalysisProgress } from '@/foundation/analysis-progress';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
-import { registerAccountIdProvider } from '@/foundation/scoped-storage';
+import {
+  AnalysisProgressProvider,
+  useAnalysisProgress,
+} from '@/foundation/shell/analysis-progress';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 import { createSkippedProgressResult } from '@/journal/check-in-records';
 import { deleteEvent, readAllDays, updateEvent } from '@/journal/day-store';
 import { CorvaneJournalProvider, useCorvaneJournal } from '@/journal/journal-provider';
@@ -20,12 +23,12 @@ import { CustomSavedItemsProvider, useCustomSavedItems } from '@/trackers/custom
 
 import { SYNC_PROGRESS_LABEL, useJournalSync } from './journal-sync';
 
-jest.mock('@/foundation/cloud-functions', () => ({
+jest.mock('@/foundation/cloud/cloud-functions', () => ({
   callFirebaseFunction: jest.fn(),
   fetchProgressAnalysisHistory: jest.fn(() => Promise.resolve([])),
 }));
 
-jest.mock('@/foundation/account-client', () => {
+jest.mock('@/foundation/cloud/account-client', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   let uid: string | null = null;
   const listeners = new Set<() => void>();
@@ -51,7 +54,7 @@ jest.mock('@/foundation/account-client', () => {
 const { setTestAccount, getCurrentAccountId } = jest.requireMock<{
   setTestAccount(uid: string | null): void;
   getCurrentAccountId(): string | null;
-}>('@/foundation/account-client');
+}>('@/foundation/cloud/account-client');
 
 // 10:00 in New York, the zone of the test run.
 const NOW = new Date('2026-03-04T15:00:00.000Z');

@@ -2,9 +2,9 @@
 // 5000 ms after the last change. One run at a time; nothing runs while signed out.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCurrentAccountId, useCorvaneAccount } from '@/foundation/account-client';
-import { useAnalysisProgress } from '@/foundation/analysis-progress';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
+import { getCurrentAccountId, useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { useAnalysisProgress } from '@/foundation/shell/analysis-progress';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
 import { useCustomSavedItems } from '@/trackers/custom-saved-items';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import { showAlert } from '@/platform/alerts';
 import type { LocalProfile, LocalProfileSex } from '@/trackers/local-profile';
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 
-import { signInWithGoogleIdToken } from '@/foundation/account-client';
+import { signInWithGoogleIdToken } from '@/foundation/cloud/account-client';
 import { createFakeGoogleTokenSource } from '@/platform/google-sign-in-fake';
 import type { FakeGoogleTokenSource } from '@/platform/google-sign-in-fake';
 
@@ -11,8 +11,8 @@ import {
   useGoogleAccountSignIn,
 } from './use-google-account-sign-in';
 
-jest.mock('@/foundation/account-client', () => ({
-  ...jest.requireActual('@/foundation/account-client'),
+jest.mock('@/foundation/cloud/account-client', () => ({
+  ...jest.requireActual('@/foundation/cloud/account-client'),
   signInWithGoogleIdToken: jest.fn(async () => ({ isNewUser: true })),
 }));
 let mockSource: FakeGoogleTokenSource;

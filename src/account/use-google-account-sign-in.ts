@@ -2,7 +2,7 @@
 // straight to the account client and nowhere else.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { readableAccountError, signInWithGoogleIdToken } from '@/foundation/account-client';
+import { readableAccountError, signInWithGoogleIdToken } from '@/foundation/cloud/account-client';
 import { getBuildSettings } from '@/platform/build-settings';
 import { useGoogleTokenSource } from '@/platform/google-sign-in';
 

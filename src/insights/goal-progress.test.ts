@@ -1,5 +1,5 @@
 // @second-zone
-import { toDateKey } from '@/foundation/date-keys';
+import { toDateKey } from '@/foundation/values/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import {
@@ -343,7 +343,8 @@ describe('reading stored instants', () => {
       // A fixed stride through the span hits every month, hour and millisecond pattern.
       const ms = start + Math.floor((span * ((i * 7919) % 5000)) / 5000) + (i % 1000);
       const text = new Date(ms).toISOString();
-      if (instantMillis(text) !== ms || readInstant(text)?.key !== toDateKey(ms)) misread.push(text);
+      if (instantMillis(text) !== ms || readInstant(text)?.key !== toDateKey(ms))
+        misread.push(text);
     }
     expect(misread).toEqual([]);
   });

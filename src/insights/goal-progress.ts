@@ -1,7 +1,7 @@
 // What the user logged, measured against the general reference targets. Each progress record
 // carries its goals beside its values so a screen can draw value against goal on its own.
-import { dateFromKey, isValidDateKey, toDateKey } from '@/foundation/date-keys';
-import type { DateKey } from '@/foundation/date-keys';
+import { dateFromKey, isValidDateKey, toDateKey } from '@/foundation/values/date-keys';
+import type { DateKey } from '@/foundation/values/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 import type { FastingSession } from '@/trackers/fasting';
 import type { HydrationEntry } from '@/trackers/hydration';

@@ -1,7 +1,11 @@
 // The daily insight against the local cloud: dated inside the caller's own day in every zone.
-import { createAccountWithEmail, currentUser, signOutOfAccount } from '@/foundation/account-client';
-import { rawPost, TEST_PASSWORD, uniqueTestEmail } from '@/foundation/cloud-emulator-support';
-import { toDateKey } from '@/foundation/date-keys';
+import {
+  createAccountWithEmail,
+  currentUser,
+  signOutOfAccount,
+} from '@/foundation/cloud/account-client';
+import { rawPost, TEST_PASSWORD, uniqueTestEmail } from '@/foundation/cloud/cloud-emulator-support';
+import { toDateKey } from '@/foundation/values/date-keys';
 
 import { fetchHistoricalInsight } from './insight-clients';
 

@@ -1,10 +1,10 @@
 // @second-zone
 import { act, renderHook } from '@testing-library/react-native';
 
-import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud-functions';
-import * as insightsCache from '@/foundation/insights-cache';
-import { INSIGHTS_CACHE_KEY } from '@/foundation/insights-cache';
-import { waitForQueuedWrites } from '@/foundation/serial-queue';
+import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import * as insightsCache from '@/foundation/storage/insights-cache';
+import { INSIGHTS_CACHE_KEY } from '@/foundation/storage/insights-cache';
+import { waitForQueuedWrites } from '@/foundation/storage/serial-queue';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 
@@ -19,7 +19,7 @@ import {
 } from './insight-clients';
 import type { BiologicalAgeEstimateRequest } from './insight-records';
 
-jest.mock('@/foundation/cloud-functions', () => ({
+jest.mock('@/foundation/cloud/cloud-functions', () => ({
   authenticatedFetch: jest.fn(),
   callFirebaseFunction: jest.fn(),
 }));

@@ -3,14 +3,14 @@
 // None of them ever alerts: a failure leaves the value empty.
 import { useEffect, useMemo, useState } from 'react';
 
-import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud-functions';
-import { dateFromKey, toDateKey, type DateKey } from '@/foundation/date-keys';
+import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import { dateFromKey, toDateKey, type DateKey } from '@/foundation/values/date-keys';
 import {
   readInsightsCache,
   updateInsightsCache,
   type InsightsCache,
-} from '@/foundation/insights-cache';
-import { isRecord } from '@/foundation/stored-json';
+} from '@/foundation/storage/insights-cache';
+import { isRecord } from '@/foundation/storage/stored-json';
 import type { JournalInsight } from '@/journal/journal-types';
 
 import {

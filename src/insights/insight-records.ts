@@ -1,9 +1,9 @@
 // What the insight clients accept from the cloud and the records they build from it. Replies
 // and cached values are outside input: everything here reads them defensively.
-import { isValidInstant, type DateKey } from '@/foundation/date-keys';
-import { createTimestampId } from '@/foundation/ids';
-import type { InsightsCache } from '@/foundation/insights-cache';
-import { isRecord } from '@/foundation/stored-json';
+import { isValidInstant, type DateKey } from '@/foundation/values/date-keys';
+import { createTimestampId } from '@/foundation/values/ids';
+import type { InsightsCache } from '@/foundation/storage/insights-cache';
+import { isRecord } from '@/foundation/storage/stored-json';
 import type { JournalInsight } from '@/journal/journal-types';
 import type { HealthSignalSummary } from '@/trackers/health-signals';
 

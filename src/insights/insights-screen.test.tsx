@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud-functions';
+import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import {
@@ -15,14 +15,14 @@ import { advancedInsightMemory } from './insight-clients';
 import { calorieTargetLine, InsightsScreen } from './insights-screen';
 import { computeAverageDailyCalories, computeNutritionAverages } from './nutrition-averages';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest.requireActual('@/test-utils/account-mock').createAccountClientMock(),
 );
-jest.mock('@/foundation/cloud-functions', () => ({
+jest.mock('@/foundation/cloud/cloud-functions', () => ({
   authenticatedFetch: jest.fn(),
   callFirebaseFunction: jest.fn(),
 }));
-jest.mock('@/foundation/screen-shell', () => ({
+jest.mock('@/foundation/shell/screen-shell', () => ({
   ScreenShell: ({ children }: { children: ReactNode }) => children,
 }));
 jest.mock('expo-router', () => {

@@ -6,14 +6,14 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { CardEyebrow } from '@/foundation/card-eyebrow';
-import { CircularProgressRing } from '@/foundation/circular-progress-ring';
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { LiquidInsightLoader } from '@/foundation/liquid-insight-loader';
-import { formatOneDecimal as D } from '@/foundation/numbers';
-import { ScreenShell } from '@/foundation/screen-shell';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { CardEyebrow } from '@/foundation/design-system/card-eyebrow';
+import { CircularProgressRing } from '@/foundation/design-system/circular-progress-ring';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { LiquidInsightLoader } from '@/foundation/design-system/liquid-insight-loader';
+import { formatOneDecimal as D } from '@/foundation/values/numbers';
+import { ScreenShell } from '@/foundation/shell/screen-shell';
 import type { JournalInsight } from '@/journal/journal-types';
 import {
   DAILY_AVERAGES_DISCLAIMER,

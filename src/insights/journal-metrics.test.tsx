@@ -1,9 +1,9 @@
 // @second-zone
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { AccountIdentity } from '@/foundation/account-client';
-import { toDateKey } from '@/foundation/date-keys';
-import { registerAccountIdProvider, scopedKey } from '@/foundation/scoped-storage';
+import type { AccountIdentity } from '@/foundation/cloud/account-client';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { registerAccountIdProvider, scopedKey } from '@/foundation/storage/scoped-storage';
 import { writeDay } from '@/journal/day-store';
 import type { JournalDay, JournalEvent } from '@/journal/journal-types';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
@@ -17,7 +17,7 @@ import {
 import type { IntakeRecord } from './journal-metrics';
 
 let mockIdentity: AccountIdentity | null = null;
-jest.mock('@/foundation/account-client', () => ({
+jest.mock('@/foundation/cloud/account-client', () => ({
   useCorvaneAccount: () => ({ identity: mockIdentity }),
 }));
 

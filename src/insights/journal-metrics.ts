@@ -2,10 +2,10 @@
 // gathered from every stored day, and the biological-age metrics from what a screen holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import type { DateKey } from '@/foundation/date-keys';
-import { toDateKey } from '@/foundation/date-keys';
-import { isRecord } from '@/foundation/stored-json';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import type { DateKey } from '@/foundation/values/date-keys';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { isRecord } from '@/foundation/storage/stored-json';
 import { filterRenderableTimelineEvents, forEachDay, getJournalVersion } from '@/journal/day-store';
 import type { JournalDay, JournalEvent } from '@/journal/journal-types';
 import type { DailyIntake, NutrientIntake } from '@/trackers/dietary-history';

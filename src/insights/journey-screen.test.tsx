@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud-functions';
+import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
@@ -11,14 +11,14 @@ import { signInAs } from '@/test-utils/account-mock';
 import { biologicalAgeMemory } from './insight-clients';
 import { JourneyScreen } from './journey-screen';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest.requireActual('@/test-utils/account-mock').createAccountClientMock(),
 );
-jest.mock('@/foundation/cloud-functions', () => ({
+jest.mock('@/foundation/cloud/cloud-functions', () => ({
   authenticatedFetch: jest.fn(),
   callFirebaseFunction: jest.fn(),
 }));
-jest.mock('@/foundation/screen-shell', () => ({
+jest.mock('@/foundation/shell/screen-shell', () => ({
   ScreenShell: ({ children }: { children: ReactNode }) => children,
 }));
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() }));

@@ -6,14 +6,14 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { CardEyebrow } from '@/foundation/card-eyebrow';
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { DetailCardModal, DetailCloseButton } from '@/foundation/detail-card';
-import { LiquidInsightLoader } from '@/foundation/liquid-insight-loader';
-import { ScreenShell } from '@/foundation/screen-shell';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { CardEyebrow } from '@/foundation/design-system/card-eyebrow';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { DetailCardModal, DetailCloseButton } from '@/foundation/design-system/detail-card';
+import { LiquidInsightLoader } from '@/foundation/design-system/liquid-insight-loader';
+import { ScreenShell } from '@/foundation/shell/screen-shell';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import {
   canDisplayBroadVisualCategory,
   type ProgressCheckInRecord,

@@ -1,6 +1,6 @@
 // The Journey screen's figures over the whole local record, and the photo signals it sends with
 // the biological-age request.
-import { formatDateLabel, toDateKey, type DateKey } from '@/foundation/date-keys';
+import { formatDateLabel, toDateKey, type DateKey } from '@/foundation/values/date-keys';
 import type {
   ProgressCheckInCategory,
   ProgressCheckInRecord,

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { DetailCardModal, DetailCloseButton } from '@/foundation/detail-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { DetailCardModal, DetailCloseButton } from '@/foundation/design-system/detail-card';
 import { NUTRIENT_BENEFITS, NUTRIENT_METRICS } from '@/reference/nutrition';
 
 export const NUTRIENT_DISCLAIMER =

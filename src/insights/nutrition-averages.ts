@@ -1,7 +1,7 @@
 // Average daily nutrition over the dates that hold anything: the day's intake records and the
 // nutrition of analysed meals, each date counted once.
-import type { DateKey } from '@/foundation/date-keys';
-import { isRecord } from '@/foundation/stored-json';
+import type { DateKey } from '@/foundation/values/date-keys';
+import { isRecord } from '@/foundation/storage/stored-json';
 
 import type { IntakeRecord, NutrientTotals, NutritionAverages } from './journal-metrics';
 

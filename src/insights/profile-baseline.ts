@@ -1,6 +1,6 @@
 // The profile as numbers for the cloud requests, and a daily calorie target from the
 // Mifflin-St Jeor equation with an activity multiplier taken from this week's movement.
-import { ageInYears } from '@/foundation/date-keys';
+import { ageInYears } from '@/foundation/values/date-keys';
 import type { LocalProfile } from '@/trackers/local-profile';
 
 import type { MovementSums } from './goal-progress';

@@ -14,8 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { DetailCardModal } from '@/foundation/detail-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import {
   canDisplayBroadVisualCategory,
   type BodyCompositionRange,

@@ -3,8 +3,11 @@ import { useSyncExternalStore } from 'react';
 import { Linking, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AnalysisProgressProvider, useAnalysisProgress } from '@/foundation/analysis-progress';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
+import {
+  AnalysisProgressProvider,
+  useAnalysisProgress,
+} from '@/foundation/shell/analysis-progress';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import {
   createProgressCheckInRecord,
   type ProgressCheckInInput,
@@ -41,7 +44,7 @@ import {
   type ProgressCheckInSheetProps,
 } from './progress-check-in-sheet';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),
@@ -51,7 +54,7 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => mockIsFocused,
 }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), confirmAlert: jest.fn() }));
-jest.mock('@/foundation/cloud-functions', () => ({ callFirebaseFunction: jest.fn() }));
+jest.mock('@/foundation/cloud/cloud-functions', () => ({ callFirebaseFunction: jest.fn() }));
 jest.mock('@/trackers/local-profile', () => ({
   useLocalProfile: function useLocalProfile() {
     return mockStores.use().profile;

@@ -19,12 +19,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { useTrackedAnalysis } from '@/foundation/analysis-progress';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { showNotice } from '@/foundation/show-notice';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { useTrackedAnalysis } from '@/foundation/shell/analysis-progress';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { showNotice } from '@/foundation/dialogs/show-notice';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import {
   canDisplayBroadVisualCategory,
   createProgressCheckInId,

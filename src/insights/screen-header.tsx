@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 type ScreenHeaderProps = { title: string; subtitle: string };
 

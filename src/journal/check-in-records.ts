@@ -1,6 +1,6 @@
 // Progress check-ins: the record of one private photo, its result and the two body-fat
 // reference sets every result names. Stateless factories only; the check-ins store keeps them.
-import { createTimestampId } from '@/foundation/ids';
+import { createTimestampId } from '@/foundation/values/ids';
 import { getBuildSettings } from '@/platform/build-settings';
 
 export type ProgressCheckInCategory = 'body' | 'face' | 'hair';

@@ -1,6 +1,6 @@
 // @second-zone
-import { toDateKey } from '@/foundation/date-keys';
-import { registerAccountIdProvider } from '@/foundation/scoped-storage';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import type { MemoryStore } from '@/platform/memory-store';
 import { createMemoryStore } from '@/platform/memory-store';

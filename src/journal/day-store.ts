@@ -1,15 +1,20 @@
 // The journal's storage: one record per local day, an index of the days, the one-time move
 // of the old single-record journal, a per-run change counter and the timeline pairing rule.
-import type { DateKey } from '@/foundation/date-keys';
-import { addDaysToKey, isValidDateKey, isValidInstant, toDateKey } from '@/foundation/date-keys';
+import type { DateKey } from '@/foundation/values/date-keys';
+import {
+  addDaysToKey,
+  isValidDateKey,
+  isValidInstant,
+  toDateKey,
+} from '@/foundation/values/date-keys';
 import {
   dayKeysUnder,
   JOURNAL_DAY_PREFIX,
   JOURNAL_DAYS_INDEX,
   scopedKey,
-} from '@/foundation/scoped-storage';
-import { runSerial } from '@/foundation/serial-queue';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+} from '@/foundation/storage/scoped-storage';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 import { noteDeletedEntriesIn } from './deleted-entries';

@@ -1,9 +1,9 @@
 // The ids of journal entries deleted on this phone, one list per account scope. The cloud
 // keeps no deletions, so a pull would bring a deleted entry (and its photo) back: the merge of
 // pulled entries and the photo restore leave these ids out.
-import { scopedKey } from '@/foundation/scoped-storage';
-import { runSerial } from '@/foundation/serial-queue';
-import { parseStoredJson } from '@/foundation/stored-json';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 export const DELETED_ENTRIES_RECORD = 'journal.deletedIds.v1';

@@ -1,8 +1,8 @@
 // The phone analyses nothing itself: meals and check-in photos go to two callable cloud
 // functions, and their replies become the app's own records here.
-import { toDateKey } from '@/foundation/date-keys';
-import { createTimestampId } from '@/foundation/ids';
-import { isRecord } from '@/foundation/stored-json';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { createTimestampId } from '@/foundation/values/ids';
+import { isRecord } from '@/foundation/storage/stored-json';
 
 import { getProgressPhotoReferenceMetadata } from './check-in-records';
 import type {

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
-import { registerAccountIdProvider } from '@/foundation/scoped-storage';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 import { createMemoryFileStore, setFileStore } from '@/platform/files';
 import type { MemoryFileStore } from '@/platform/files';
 import { setKeyValueStore } from '@/platform/key-value-store';
@@ -15,10 +15,10 @@ import { CorvaneJournalProvider, useCorvaneJournal } from './journal-provider';
 import type { CorvaneJournal } from './journal-provider';
 import type { JournalDay, JournalEvent, JournalInsight } from './journal-types';
 
-jest.mock('@/foundation/cloud-functions', () => ({ callFirebaseFunction: jest.fn() }));
+jest.mock('@/foundation/cloud/cloud-functions', () => ({ callFirebaseFunction: jest.fn() }));
 
 // The signed-in account as the tests set it; the hook follows it like the real one does.
-jest.mock('@/foundation/account-client', () => {
+jest.mock('@/foundation/cloud/account-client', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   let uid: string | null = null;
   const listeners = new Set<() => void>();
@@ -44,7 +44,7 @@ jest.mock('@/foundation/account-client', () => {
 const { setTestAccount, getCurrentAccountId } = jest.requireMock<{
   setTestAccount(uid: string | null): void;
   getCurrentAccountId(): string | null;
-}>('@/foundation/account-client');
+}>('@/foundation/cloud/account-client');
 const analyze = jest.mocked(callFirebaseFunction);
 
 // 10:00 in New York, the zone of the test run.

@@ -11,12 +11,12 @@ import {
   useState,
 } from 'react';
 
-import { getCurrentAccountId, useCorvaneAccount } from '@/foundation/account-client';
-import { callFirebaseFunction } from '@/foundation/cloud-functions';
-import type { DateKey } from '@/foundation/date-keys';
-import { isValidDateKey, isValidInstant, toDateKey } from '@/foundation/date-keys';
-import { createTimestampId } from '@/foundation/ids';
-import { isRecord } from '@/foundation/stored-json';
+import { getCurrentAccountId, useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import type { DateKey } from '@/foundation/values/date-keys';
+import { isValidDateKey, isValidInstant, toDateKey } from '@/foundation/values/date-keys';
+import { createTimestampId } from '@/foundation/values/ids';
+import { isRecord } from '@/foundation/storage/stored-json';
 
 import type { ProgressCheckInRecord } from './check-in-records';
 import {

@@ -1,5 +1,5 @@
 // The stored shapes of the journal: events, insight cards and day records.
-import type { DateKey } from '@/foundation/date-keys';
+import type { DateKey } from '@/foundation/values/date-keys';
 
 export type JournalEventKind = 'meal' | 'hydration' | 'check-in' | 'fasting' | 'movement';
 export type JournalEventSource = 'manual' | 'image-selected' | 'tracker' | 'progress-check-in';

@@ -5,9 +5,9 @@ import {
   callFirebaseFunction,
   fetchProgressAnalysisHistory,
   type ProgressAnalysisHistoryEntry,
-} from '@/foundation/cloud-functions';
-import { waitForQueuedWrites } from '@/foundation/serial-queue';
-import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
+} from '@/foundation/cloud/cloud-functions';
+import { waitForQueuedWrites } from '@/foundation/storage/serial-queue';
+import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/storage/stored-json';
 import { createMemoryFileStore, setFileStore, type MemoryFileStore } from '@/platform/files';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
@@ -38,13 +38,13 @@ import {
   useProgressCheckIns,
 } from './progress-check-ins';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),
 );
 
-jest.mock('@/foundation/cloud-functions', () => ({
+jest.mock('@/foundation/cloud/cloud-functions', () => ({
   callFirebaseFunction: jest.fn(),
   fetchProgressAnalysisHistory: jest.fn(),
 }));

@@ -12,17 +12,17 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
 import {
   callFirebaseFunction,
   fetchProgressAnalysisHistory,
   type ProgressAnalysisHistoryEntry,
-} from '@/foundation/cloud-functions';
-import { isValidInstant, parseInstant } from '@/foundation/date-keys';
-import { applyChanges, HeldChanges } from '@/foundation/held-changes';
-import { scopedKey } from '@/foundation/scoped-storage';
-import { runSerial } from '@/foundation/serial-queue';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+} from '@/foundation/cloud/cloud-functions';
+import { isValidInstant, parseInstant } from '@/foundation/values/date-keys';
+import { applyChanges, HeldChanges } from '@/foundation/storage/held-changes';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 import {

@@ -2,7 +2,7 @@
 // Every field is the sheet's state; the sheet's Save and the timer card act on it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import type { MovementIntensity } from '@/journal/journal-types';
 import type { ActiveActivityTimer } from '@/trackers/active-activity-timers';
 
@@ -119,7 +119,11 @@ function IntensityChoice({ sheet }: { sheet: SheetStateApi }) {
 }
 
 /** Manual entry for a workout, a meditation or a cognitive exercise. */
-export function ManualActivityForm({ sheet, lists, kind }: FormProps & { kind: ActivityLogKindId }) {
+export function ManualActivityForm({
+  sheet,
+  lists,
+  kind,
+}: FormProps & { kind: ActivityLogKindId }) {
   const setup = pickerSetup(kind, lists);
   const { state } = sheet;
   const isCognitive = kind === 'cognitive';
@@ -146,7 +150,9 @@ export function ManualActivityForm({ sheet, lists, kind }: FormProps & { kind: A
         onChangeText={(amount) => sheet.update({ amount })}
         keyboardType="decimal-pad"
         placeholder="Minutes"
-        accessibilityLabel={isCognitive ? 'Cognitive exercise duration in minutes' : 'Duration in minutes'}
+        accessibilityLabel={
+          isCognitive ? 'Cognitive exercise duration in minutes' : 'Duration in minutes'
+        }
       />
       {setup.withIntensity ? <IntensityChoice sheet={sheet} /> : null}
       <FieldInput

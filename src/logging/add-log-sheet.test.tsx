@@ -12,16 +12,21 @@ import type * as AccountMock from '@/test-utils/account-mock';
 import { ActiveActivityTimersProvider } from '@/trackers/active-activity-timers';
 import type { FastingTracker } from '@/trackers/fasting';
 
-import { AddLogSheet, FASTING_NOT_LOADED, SAVE_FAILED, type AddLogSheetProps } from './add-log-sheet';
+import {
+  AddLogSheet,
+  FASTING_NOT_LOADED,
+  SAVE_FAILED,
+  type AddLogSheetProps,
+} from './add-log-sheet';
 import type { CheckInSheetSlotProps } from './check-in-sheet-slot';
 import { saveDietaryForm } from './dietary-form-slot';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useIsFocused: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn(), confirmAlert: jest.fn() }));
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest.requireActual<typeof AccountMock>('@/test-utils/account-mock').createAccountClientMock(),
 );
-jest.mock('@/foundation/analysis-progress', () => ({ useTrackedAnalysis: () => jest.fn() }));
+jest.mock('@/foundation/shell/analysis-progress', () => ({ useTrackedAnalysis: () => jest.fn() }));
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() }));
 jest.mock('@/trackers/custom-saved-items', () => ({ useCustomSavedItems: () => mockSaved }));
 jest.mock('@/trackers/activity-logs', () => ({
@@ -29,7 +34,10 @@ jest.mock('@/trackers/activity-logs', () => ({
   usePrivateVisualJournal: () => ({}),
 }));
 // The dietary form and the check-in sheet have tests of their own; here only their places.
-jest.mock('./dietary-form-slot', () => ({ DietaryFormSlot: () => null, saveDietaryForm: jest.fn() }));
+jest.mock('./dietary-form-slot', () => ({
+  DietaryFormSlot: () => null,
+  saveDietaryForm: jest.fn(),
+}));
 jest.mock('./check-in-sheet-slot', () => ({
   CheckInSheetSlot: (props: CheckInSheetSlotProps) => {
     mockCheckIn = props;
@@ -70,7 +78,10 @@ function fastingTracker(extra: Partial<FastingTracker> = {}): FastingTracker {
 function Frame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <ActiveActivityTimersProvider>{children}</ActiveActivityTimersProvider>
     </SafeAreaProvider>
@@ -83,7 +94,12 @@ async function renderSheet(props: Partial<AddLogSheetProps> = {}) {
   const all: AddLogSheetProps = { visible: true, onClose, fasting: fastingTracker(), ...props };
   const view = render(<AddLogSheet {...all} />, { wrapper: Frame });
   await act(async () => undefined);
-  return { ...view, onClose, rerenderWith: (next: Partial<AddLogSheetProps>) => view.rerender(<AddLogSheet {...all} {...next} />) };
+  return {
+    ...view,
+    onClose,
+    rerenderWith: (next: Partial<AddLogSheetProps>) =>
+      view.rerender(<AddLogSheet {...all} {...next} />),
+  };
 }
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -102,8 +118,15 @@ describe('the levels of the sheet', () => {
   it('opens on the four categories and closes with "Not now"', async () => {
     const { onClose } = await renderSheet();
     header('What would you like to log?');
-    screen.getByText('Start with what you want Corvane to notice. You can choose the right kind of entry next.');
-    for (const title of ['Nutrition & fasting', 'Private photo check-in', 'Device usage', 'Movement & Meditations']) {
+    screen.getByText(
+      'Start with what you want Corvane to notice. You can choose the right kind of entry next.',
+    );
+    for (const title of [
+      'Nutrition & fasting',
+      'Private photo check-in',
+      'Device usage',
+      'Movement & Meditations',
+    ]) {
       screen.getByLabelText(`Log ${title}`);
     }
     press('Not now');
@@ -164,8 +187,15 @@ describe('the levels of the sheet', () => {
   });
 
   it.each([
-    ['a tap on the backdrop', () => fireEvent.press(screen.getByTestId('add-log-backdrop', { includeHiddenElements: true }))],
-    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'a tap on the backdrop',
+      () =>
+        fireEvent.press(screen.getByTestId('add-log-backdrop', { includeHiddenElements: true })),
+    ],
+    [
+      'the system back action',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
   ])('closes and resets at any level on %s', async (_way, closeBy) => {
     const { onClose } = await renderSheet();
     press('Log Movement & Meditations');
@@ -192,12 +222,16 @@ describe('a device link', () => {
   it('opens on the manual form with its chip chosen; Back clears the name, then leaves the category', async () => {
     await renderSheet({ initialCategory: 'device', initialTitle: 'Oura' });
     header('Device usage');
-    expect(screen.getByLabelText('Select Oura').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Select Oura').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.queryByLabelText('Device or tool used')).toBeNull();
     press('Back');
     screen.getByText('How would you like to log it?');
     press('Manual entry for Device usage');
-    expect(screen.getByLabelText('Select Oura').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText('Select Oura').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     press('Back');
     press('Back');
     header('What would you like to log?');
@@ -210,7 +244,9 @@ describe('a device link', () => {
     await renderSheet({ initialCategory: 'device', initialTitle: link });
     expect(screen.getByLabelText('Device or tool used').props.value).toBe(shown);
     press('Save');
-    await waitFor(() => expect(journal.logEntry).toHaveBeenCalledWith(expect.objectContaining({ title: shown })));
+    await waitFor(() =>
+      expect(journal.logEntry).toHaveBeenCalledWith(expect.objectContaining({ title: shown })),
+    );
   });
 });
 
@@ -257,7 +293,10 @@ describe('Save', () => {
     press('Manual entry for Movement & Meditations');
     press('Save');
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
-    expect(showAlert).toHaveBeenCalledWith('Something went wrong', 'Add a movement name and a positive duration in minutes.');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Something went wrong',
+      'Add a movement name and a positive duration in minutes.',
+    );
     press('Save');
     await act(async () => undefined);
     expect(showAlert).toHaveBeenCalledTimes(1);
@@ -277,17 +316,25 @@ describe('Save', () => {
     press('Manual entry for Movement & Meditations');
     press('Select Walking');
     expect(screen.getByLabelText('Duration in minutes').props.value).toBe('30');
-    expect(screen.getByLabelText('moderate intensity').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('moderate intensity').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.changeText(screen.getByLabelText('Duration in minutes'), '45');
     const save = screen.getByLabelText('Save');
     fireEvent.press(save);
     fireEvent.press(save);
     await waitFor(() => screen.getByText('Saving…'));
-    expect(screen.getByLabelText('Saving…').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Saving…').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByLabelText('Saving…'));
     expect(journal.logEntry).toHaveBeenCalledTimes(1);
     expect(journal.logEntry).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Walking', detail: 'Movement · 45 minutes · Moderate intensity', movementMinutes: 45 }),
+      expect.objectContaining({
+        title: 'Walking',
+        detail: 'Movement · 45 minutes · Moderate intensity',
+        movementMinutes: 45,
+      }),
     );
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => finish());
@@ -301,10 +348,16 @@ describe('Save', () => {
     press('Log Movement');
     press('Manual entry for Movement & Meditations');
     press('Select Running');
-    expect(screen.getByLabelText('vigorous intensity').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('vigorous intensity').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     press('moderate intensity');
-    expect(screen.getByLabelText('moderate intensity').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByLabelText('vigorous intensity').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByLabelText('moderate intensity').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByLabelText('vigorous intensity').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
     press('Add a new workout');
     expect(screen.getByLabelText('Movement name').props.value).toBe('');
     expect(screen.getByLabelText('Duration in minutes').props.value).toBe('');
@@ -351,7 +404,12 @@ describe('the activity timers', () => {
     press('Start movement timer');
     await act(async () => undefined);
     expect(journal.logEntry).toHaveBeenCalledWith(
-      expect.objectContaining({ kind: 'movement', title: 'Running started', detail: 'Movement timer running', timerKind: 'movement' }),
+      expect.objectContaining({
+        kind: 'movement',
+        title: 'Running started',
+        detail: 'Movement timer running',
+        timerKind: 'movement',
+      }),
     );
     screen.getByText('Movement timer running');
     act(() => jest.advanceTimersByTime(90_000));
@@ -409,7 +467,10 @@ describe('the activity timers', () => {
     await act(async () => undefined);
     press('Start device timer');
     await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Something went wrong', 'Add the device or tool before starting the timer.'),
+      expect(showAlert).toHaveBeenCalledWith(
+        'Something went wrong',
+        'Add the device or tool before starting the timer.',
+      ),
     );
     expect(journal.logEntry).not.toHaveBeenCalled();
   });
@@ -417,7 +478,10 @@ describe('the activity timers', () => {
 
 describe('the fasting card', () => {
   it('logs the start marker of a new fast', async () => {
-    const startFasting = jest.fn(() => ({ sessionId: 'fast-2024-03-06T10:00:00.000Z', startTime: '2024-03-06T10:00:00.000Z' }));
+    const startFasting = jest.fn(() => ({
+      sessionId: 'fast-2024-03-06T10:00:00.000Z',
+      startTime: '2024-03-06T10:00:00.000Z',
+    }));
     await renderSheet({ fasting: fastingTracker({ startFasting }) });
     press('Log Nutrition & fasting');
     press('Record fasting');

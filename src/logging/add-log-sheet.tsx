@@ -15,12 +15,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLUMN_MAX_WIDTH } from '@/foundation/column-geometry';
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { useTrackedAnalysis } from '@/foundation/analysis-progress';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { showNotice } from '@/foundation/show-notice';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+import { COLUMN_MAX_WIDTH } from '@/foundation/design-system/column-geometry';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { useTrackedAnalysis } from '@/foundation/shell/analysis-progress';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { showNotice } from '@/foundation/dialogs/show-notice';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import type { ProgressCheckInRecord } from '@/journal/check-in-records';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useActiveActivityTimers } from '@/trackers/active-activity-timers';

@@ -1,7 +1,7 @@
 // The place of the dietary log and the water form (food, supplement, drink, meal photo, water).
 // The sheet hands them its state, the picker lists and the owner's report handlers; their save
 // runs under the sheet's Save button like every other form's.
-import type { TrackedAnalysis } from '@/foundation/analysis-progress';
+import type { TrackedAnalysis } from '@/foundation/shell/analysis-progress';
 import type { JournalEntryInput, MealLogInput } from '@/journal/journal-provider';
 import type { CustomSavedItemInput } from '@/trackers/custom-saved-items';
 

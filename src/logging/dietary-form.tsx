@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import type { ImageSource } from '@/platform/image-picker';
 import type { FoodItem } from '@/reference/nutrition';
 

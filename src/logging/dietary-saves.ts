@@ -1,7 +1,7 @@
 // What the dietary log and the water form write: food from the list, a manual food or
 // supplement, a drink with its hydration offset, water, and a meal photo whose analysis runs on
 // after the sheet has closed. Each step gives back the form's message, or "saved".
-import type { TrackedAnalysis } from '@/foundation/analysis-progress';
+import type { TrackedAnalysis } from '@/foundation/shell/analysis-progress';
 import type { MealLogInput } from '@/journal/journal-provider';
 import { pickImage, type ImageSource } from '@/platform/image-picker';
 import { reencodePhoto } from '@/platform/reencode-photo';

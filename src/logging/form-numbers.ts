@@ -1,5 +1,5 @@
 // How the add-log forms read and write numbers: decimal texts in, shortest decimal texts out.
-export { formatShortNumber, roundHalfUp } from '@/foundation/numbers';
+export { formatShortNumber, roundHalfUp } from '@/foundation/values/numbers';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 

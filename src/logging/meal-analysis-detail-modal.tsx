@@ -14,12 +14,12 @@ import {
   View,
 } from 'react-native';
 
-import { confirmDestructive } from '@/foundation/confirm-destructive';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { DetailCardModal } from '@/foundation/detail-card';
+import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import type { MealEdit } from '@/journal/journal-provider';
 import type { JournalEvent, JournalInsight } from '@/journal/journal-types';
-import { showNotice } from '@/foundation/show-notice';
+import { showNotice } from '@/foundation/dialogs/show-notice';
 import { useCustomSavedItems } from '@/trackers/custom-saved-items';
 
 import {

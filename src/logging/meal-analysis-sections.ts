@@ -1,6 +1,6 @@
 // What the meal detail card shows and saves, worked out from a stored meal and its analysis.
 // Analyses come from the cloud and from other devices, so every field is checked before use.
-import { isRecord } from '@/foundation/stored-json';
+import { isRecord } from '@/foundation/storage/stored-json';
 import type { NutrientEntry } from '@/journal/journal-types';
 import { NUTRIENT_METRICS, type NutrientMetric } from '@/reference/nutrition';
 

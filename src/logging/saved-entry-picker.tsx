@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 import type { SavedEntry } from './log-catalogues';
 import { sheetStyles } from './sheet-controls';
@@ -61,9 +61,15 @@ export function SavedEntryPicker({
                 accessibilityRole="button"
                 accessibilityLabel={`Select ${item.name}`}
                 accessibilityState={{ selected: isSelected, disabled: isLocked }}
-                style={[styles.chip, isSelected ? styles.chipSelected : null, isLocked ? styles.locked : null]}
+                style={[
+                  styles.chip,
+                  isSelected ? styles.chipSelected : null,
+                  isLocked ? styles.locked : null,
+                ]}
               >
-                <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>{item.name}</Text>
+                <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>
+                  {item.name}
+                </Text>
               </Pressable>
             );
           })}

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -52,7 +52,12 @@ export function FieldInput({ multiline, editable = true, style, ...props }: Text
       placeholderTextColor={color.muted}
       multiline={multiline}
       editable={editable}
-      style={[styles.input, multiline ? styles.multiline : null, editable ? null : styles.readOnly, style]}
+      style={[
+        styles.input,
+        multiline ? styles.multiline : null,
+        editable ? null : styles.readOnly,
+        style,
+      ]}
       {...props}
     />
   );
@@ -76,7 +81,11 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={label ?? title}
       accessibilityState={{ disabled: isDisabled }}
-      style={({ pressed }) => [styles.primary, isDisabled ? styles.dimmed : null, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.primary,
+        isDisabled ? styles.dimmed : null,
+        pressed ? styles.pressed : null,
+      ]}
     >
       <Text style={styles.primaryText}>{title}</Text>
     </Pressable>

@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 import { PrimaryButton, type GlyphName } from './sheet-controls';
 
@@ -68,7 +68,11 @@ export function FastingTimerCard({
     <CardFrame
       icon="weather-night"
       title={isFasting ? 'Fasting timer running' : 'Fasting timer'}
-      line={isFasting ? 'Your timer stays on this device until you end it.' : 'Start when it feels useful to you.'}
+      line={
+        isFasting
+          ? 'Your timer stays on this device until you end it.'
+          : 'Start when it feels useful to you.'
+      }
     >
       <Text style={styles.clock}>{formatFastingClock(elapsedTime)}</Text>
       <Text style={styles.caption}>Current tracker stage</Text>
@@ -103,7 +107,11 @@ export function ActivityTimerCard({
     >
       <Text style={styles.clock}>{formatTimerClock(seconds)}</Text>
       {isRunning ? (
-        <PrimaryButton title="Stop and save" label={`Stop and save ${kind} timer`} onPress={onPress} />
+        <PrimaryButton
+          title="Stop and save"
+          label={`Stop and save ${kind} timer`}
+          onPress={onPress}
+        />
       ) : (
         <PrimaryButton title="Start timer" label={`Start ${kind} timer`} onPress={onPress} />
       )}
@@ -139,6 +147,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: spacing.xs,
   },
-  caption: { color: color.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
+  caption: {
+    color: color.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
   stage: { color: color.sunriseSoft, fontSize: 16, fontWeight: '600', marginBottom: spacing.xs },
 });

@@ -4,8 +4,8 @@ import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { AnalysisProgress } from '@/foundation/analysis-progress';
-import { useAnalysisProgress } from '@/foundation/analysis-progress';
+import type { AnalysisProgress } from '@/foundation/shell/analysis-progress';
+import { useAnalysisProgress } from '@/foundation/shell/analysis-progress';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
 import type * as AccountMock from '@/test-utils/account-mock';
@@ -15,7 +15,7 @@ import TabIndex from '@/routes/(tabs)/index';
 import NotFoundScreen from '@/routes/+not-found';
 import RootLayout from '@/routes/_layout';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest.requireActual<typeof AccountMock>('@/test-utils/account-mock').createAccountClientMock(),
 );
 

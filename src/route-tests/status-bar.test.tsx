@@ -12,7 +12,7 @@ import { createMemoryStore } from '@/platform/memory-store';
 import type * as AccountMock from '@/test-utils/account-mock';
 import { mockedAccount, signInAs } from '@/test-utils/account-mock';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest.requireActual<typeof AccountMock>('@/test-utils/account-mock').createAccountClientMock(),
 );
 jest.mock('@/platform/analytics', () => ({ getAnalyticsClient: () => null }));

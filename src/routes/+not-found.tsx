@@ -1,8 +1,8 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { ThemedText, ThemedView } from '@/foundation/themed';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { ThemedText, ThemedView } from '@/foundation/design-system/themed';
 
 export default function NotFoundScreen() {
   return (

@@ -5,12 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 
 import { JournalSyncWorker } from '@/account/journal-sync';
-import { AccountDataMigrationGate } from '@/foundation/account-data-migration-gate';
-import { AlertDialogHost } from '@/foundation/alert-dialog-host';
-import { AnalysisProgressProvider } from '@/foundation/analysis-progress';
-import { AnalyticsScreenTracking } from '@/foundation/analytics-screen-tracking';
-import { GeneratingInsightBanner } from '@/foundation/generating-insight-banner';
-import { LandscapeSessionProvider } from '@/foundation/landscape-session';
+import { AccountDataMigrationGate } from '@/foundation/shell/account-data-migration-gate';
+import { AlertDialogHost } from '@/foundation/dialogs/alert-dialog-host';
+import { AnalysisProgressProvider } from '@/foundation/shell/analysis-progress';
+import { AnalyticsScreenTracking } from '@/foundation/shell/analytics-screen-tracking';
+import { GeneratingInsightBanner } from '@/foundation/shell/generating-insight-banner';
+import { LandscapeSessionProvider } from '@/foundation/shell/landscape-session';
 import { CorvaneJournalProvider } from '@/journal/journal-provider';
 import { ProgressCheckInsProvider } from '@/journal/progress-check-ins';
 import { ActiveActivityTimersProvider } from '@/trackers/active-activity-timers';

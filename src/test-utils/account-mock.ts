@@ -3,12 +3,12 @@
 import { act } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
-import { registerAccountIdProvider } from '@/foundation/scoped-storage';
+import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 
 export type MockAccount = { uid: string | null; listeners: Set<() => void> };
 
 /**
- * The module a `jest.mock('@/foundation/account-client', ...)` factory returns. Factories are
+ * The module a `jest.mock('@/foundation/cloud/account-client', ...)` factory returns. Factories are
  * hoisted above the imports, so they load this file with `jest.requireActual` inside the factory.
  */
 export function createAccountClientMock() {
@@ -29,8 +29,9 @@ export function createAccountClientMock() {
 
 /** The account state behind the mocked client of the running test file. */
 export function mockedAccount(): MockAccount {
-  return jest.requireMock<ReturnType<typeof createAccountClientMock>>('@/foundation/account-client')
-    .mockAccount;
+  return jest.requireMock<ReturnType<typeof createAccountClientMock>>(
+    '@/foundation/cloud/account-client',
+  ).mockAccount;
 }
 
 /** Switches the account for scoped keys and the hook together, then lets React re-render. */

@@ -1,7 +1,7 @@
 // Gates on the in-memory key-value store, for tests that need a storage call to wait or to finish.
 import { act } from '@testing-library/react-native';
 
-import { waitForQueuedWrites } from '@/foundation/serial-queue';
+import { waitForQueuedWrites } from '@/foundation/storage/serial-queue';
 import type { MemoryStore, StoreOperation } from '@/platform/memory-store';
 
 /** Holds the next matching store call until the returned function is called. */

@@ -3,8 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import { formatEntryTime, kindIcon } from './day-timeline';
@@ -33,18 +33,30 @@ export const ActivityRow = memo(function ActivityRow({
     <View style={styles.row}>
       <View style={styles.rail}>
         <View style={styles.node}>
-          <MaterialCommunityIcons name={kindIcon(event.kind)} size={17} color={CorvaneTheme.color.mossDeep} />
+          <MaterialCommunityIcons
+            name={kindIcon(event.kind)}
+            size={17}
+            color={CorvaneTheme.color.mossDeep}
+          />
         </View>
         {isLast ? null : <View style={styles.line} />}
       </View>
       <View style={[styles.body, isLast ? null : styles.bodySpaced]}>
         <Text style={styles.time}>{formatEntryTime(event.timestamp)}</Text>
-        <CorvaneCard onPress={() => onPress(event)} accessibilityLabel={`View ${title}`} style={styles.card}>
+        <CorvaneCard
+          onPress={() => onPress(event)}
+          accessibilityLabel={`View ${title}`}
+          style={styles.card}
+        >
           <View style={styles.titleRow}>
             <Text style={styles.title} numberOfLines={2}>
               {title}
             </Text>
-            <MaterialCommunityIcons name="chevron-right" size={20} color={CorvaneTheme.color.muted} />
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={20}
+              color={CorvaneTheme.color.muted}
+            />
           </View>
           {event.detail ? (
             <Text style={styles.detail} numberOfLines={3}>
@@ -99,7 +111,12 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginRight: CorvaneTheme.spacing.xs,
   },
-  detail: { color: CorvaneTheme.color.muted, fontSize: 14, lineHeight: 20, marginTop: CorvaneTheme.spacing.xxs },
+  detail: {
+    color: CorvaneTheme.color.muted,
+    fontSize: 14,
+    lineHeight: 20,
+    marginTop: CorvaneTheme.spacing.xxs,
+  },
   status: {
     color: CorvaneTheme.color.sunriseSoft,
     fontSize: 12,

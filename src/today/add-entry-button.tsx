@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 const SIZE = 60;
 

@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 import { DAY_PAGER_DAYS } from './day-keys';
 
@@ -15,7 +15,14 @@ type DayControlsProps = {
   onAccount: () => void;
 };
 
-export function DayControls({ pageIndex, sideInset, onOlder, onNewer, onToday, onAccount }: DayControlsProps) {
+export function DayControls({
+  pageIndex,
+  sideInset,
+  onOlder,
+  onNewer,
+  onToday,
+  onAccount,
+}: DayControlsProps) {
   const isOldest = pageIndex >= DAY_PAGER_DAYS - 1;
   return (
     <View style={[styles.row, { paddingHorizontal: sideInset }]}>
@@ -26,7 +33,11 @@ export function DayControls({ pageIndex, sideInset, onOlder, onNewer, onToday, o
         accessibilityLabel="Show an older day"
         accessibilityState={{ disabled: isOldest }}
         hitSlop={6}
-        style={({ pressed }) => [styles.round, isOldest ? styles.dimmed : null, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [
+          styles.round,
+          isOldest ? styles.dimmed : null,
+          pressed ? styles.pressed : null,
+        ]}
       >
         <MaterialCommunityIcons name="chevron-left" size={26} color={CorvaneTheme.color.ink} />
       </Pressable>
@@ -38,7 +49,11 @@ export function DayControls({ pageIndex, sideInset, onOlder, onNewer, onToday, o
           hitSlop={6}
           style={({ pressed }) => [styles.round, pressed ? styles.pressed : null]}
         >
-          <MaterialCommunityIcons name="account-circle-outline" size={24} color={CorvaneTheme.color.ink} />
+          <MaterialCommunityIcons
+            name="account-circle-outline"
+            size={24}
+            color={CorvaneTheme.color.ink}
+          />
         </Pressable>
       ) : (
         <View style={styles.end}>

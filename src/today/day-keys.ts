@@ -1,5 +1,5 @@
 // The pager's thirty local days, newest first, and the texts each page shows.
-import { dateKeyDaysAgo, formatDateLabel, type DateKey } from '@/foundation/date-keys';
+import { dateKeyDaysAgo, formatDateLabel, type DateKey } from '@/foundation/values/date-keys';
 
 export const DAY_PAGER_DAYS = 30;
 const LAST_PAGE = DAY_PAGER_DAYS - 1;

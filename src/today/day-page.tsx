@@ -2,8 +2,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import type { DateKey } from '@/foundation/date-keys';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import type { DateKey } from '@/foundation/values/date-keys';
 
 import { dayDateLabel, dayHeading, dayPageAccessibilityLabel } from './day-keys';
 

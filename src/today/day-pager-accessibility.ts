@@ -3,7 +3,7 @@
 // days as the older and newer buttons do. Increment means one day older, like page index + 1.
 import type { AccessibilityActionEvent, AccessibilityProps } from 'react-native';
 
-import type { DateKey } from '@/foundation/date-keys';
+import type { DateKey } from '@/foundation/values/date-keys';
 
 import { dayPageAccessibilityLabel } from './day-keys';
 import { DAY_PAGER_LABEL } from './day-page';

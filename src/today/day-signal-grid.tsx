@@ -2,14 +2,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 
 import type { DaySignal } from './day-signals';
 
 export function DaySignalGrid({ signals }: { signals: readonly DaySignal[] }) {
   const rows: DaySignal[][] = [];
-  for (let index = 0; index < signals.length; index += 2) rows.push(signals.slice(index, index + 2));
+  for (let index = 0; index < signals.length; index += 2)
+    rows.push(signals.slice(index, index + 2));
   return (
     <View style={styles.grid}>
       {rows.map((row) => (
@@ -21,7 +22,11 @@ export function DaySignalGrid({ signals }: { signals: readonly DaySignal[] }) {
               accessibilityLabel={`${signal.label}: ${signal.value}`}
             >
               <View style={styles.icon}>
-                <MaterialCommunityIcons name={signal.icon} size={18} color={CorvaneTheme.color.sky} />
+                <MaterialCommunityIcons
+                  name={signal.icon}
+                  size={18}
+                  color={CorvaneTheme.color.sky}
+                />
               </View>
               <Text style={styles.label} numberOfLines={1}>
                 {signal.label}

@@ -1,6 +1,6 @@
 // The tiles under the timeline: the day's hydration balance and how many of each kind were logged.
-import { toDateKey, type DateKey } from '@/foundation/date-keys';
-import { formatShortNumber } from '@/foundation/numbers';
+import { toDateKey, type DateKey } from '@/foundation/values/date-keys';
+import { formatShortNumber } from '@/foundation/values/numbers';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import { isTrackerRow, type IconName } from './day-timeline';

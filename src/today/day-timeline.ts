@@ -3,7 +3,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { toDateKey, type DateKey } from '@/foundation/date-keys';
+import { toDateKey, type DateKey } from '@/foundation/values/date-keys';
 import { filterRenderableTimelineEvents } from '@/journal/day-store';
 import type { JournalEvent } from '@/journal/journal-types';
 
@@ -110,7 +110,11 @@ export function buildDayTimeline({
     if (ownEvents?.has(event)) return true;
     if (toDateKey(event.timestamp) === selectedDateKey) return true;
     const loan = borrowed.get(event.id);
-    return loan !== undefined && loan.half === event && toDateKey(loan.endHalf.timestamp) === selectedDateKey;
+    return (
+      loan !== undefined &&
+      loan.half === event &&
+      toDateKey(loan.endHalf.timestamp) === selectedDateKey
+    );
   });
 }
 

@@ -3,9 +3,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { confirmDestructive } from '@/foundation/confirm-destructive';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { DetailCardModal } from '@/foundation/detail-card';
+import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import { formatEntryDateTime, kindLabel } from './day-timeline';

@@ -1,6 +1,6 @@
 // What a timeline row says about its entry and where a press on it leads. Photo check-in
 // entries are matched to their check-in record; every other entry stands for itself.
-import { toDateKey } from '@/foundation/date-keys';
+import { toDateKey } from '@/foundation/values/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 
 /** The fields of a progress check-in record that the timeline reads. */
@@ -40,7 +40,10 @@ export function checkInRecordFor<R extends CheckInRecordLike>(
   return nearest;
 }
 
-export function checkInDisplayTitle(event: JournalEvent, record: CheckInRecordLike | undefined): string {
+export function checkInDisplayTitle(
+  event: JournalEvent,
+  record: CheckInRecordLike | undefined,
+): string {
   if (!record) return event.title;
   const category = record.category;
   return `${category.charAt(0).toUpperCase()}${category.slice(1)} check-in`;
@@ -59,7 +62,9 @@ export function rowStatusLine(event: JournalEvent, analysisAvailable: boolean): 
     return 'Photo saved locally · no AI analysis requested';
   }
   if (event.source === CHECK_IN_SOURCE) {
-    return analysisAvailable ? 'AI analysis available · View in Journey' : 'Photo saved locally · tap to view';
+    return analysisAvailable
+      ? 'AI analysis available · View in Journey'
+      : 'Photo saved locally · tap to view';
   }
   return null;
 }

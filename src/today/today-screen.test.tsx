@@ -5,7 +5,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { toDateKey } from '@/foundation/date-keys';
+import { toDateKey } from '@/foundation/values/date-keys';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import type { JournalEvent } from '@/journal/journal-types';
 import { confirmAlert, showAlert, type ConfirmAlertOptions } from '@/platform/alerts';
@@ -14,7 +14,7 @@ import { TodayScreen } from './today-screen';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn(), useLocalSearchParams: () => ({}) }));
 jest.mock('@/platform/alerts', () => ({ confirmAlert: jest.fn(), showAlert: jest.fn() }));
-jest.mock('@/foundation/screen-shell', () => ({
+jest.mock('@/foundation/shell/screen-shell', () => ({
   ScreenShell: (props: { children: ReactNode; floatingContent?: ReactNode; mood?: string }) =>
     mockShell(props),
 }));
@@ -22,7 +22,10 @@ jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() })
 jest.mock('@/journal/progress-check-ins', () => ({ useProgressCheckIns: () => mockCheckIns }));
 jest.mock('@/trackers/tracker-timeline', () => ({ useTrackerTimeline: () => mockTrackerTimeline }));
 jest.mock('@/trackers/hydration', () => ({ __esModule: true, default: () => mockHydration }));
-jest.mock('@/trackers/fasting', () => ({ __esModule: true, default: () => ({ isFasting: false }) }));
+jest.mock('@/trackers/fasting', () => ({
+  __esModule: true,
+  default: () => ({ isFasting: false }),
+}));
 jest.mock('@/trackers/dietary-history', () => ({ __esModule: true, default: () => mockDietary }));
 // The top card has tests of its own; here its place stays empty.
 jest.mock('./top-card-section', () => ({ TodayTopCard: () => null }));
@@ -32,7 +35,15 @@ jest.mock('@/logging/meal-analysis-detail-modal', () => ({ MealAnalysisDetailMod
 
 // The shell draws its children and the floating content; the mood it was given is kept.
 let mockMood: string | undefined;
-function mockShell({ children, floatingContent, mood }: { children: ReactNode; floatingContent?: ReactNode; mood?: string }) {
+function mockShell({
+  children,
+  floatingContent,
+  mood,
+}: {
+  children: ReactNode;
+  floatingContent?: ReactNode;
+  mood?: string;
+}) {
   mockMood = mood;
   return (
     <>
@@ -45,17 +56,30 @@ function mockShell({ children, floatingContent, mood }: { children: ReactNode; f
 const NOW = new Date(2024, 2, 6, 21, 0);
 const TODAY = '2024-03-06';
 const YESTERDAY = '2024-03-05';
-const at = (day: number, hour: number, minute = 0) => new Date(2024, 2, day, hour, minute).toISOString();
+const at = (day: number, hour: number, minute = 0) =>
+  new Date(2024, 2, day, hour, minute).toISOString();
 
-function entry(id: string, kind: string, title: string, timestamp: string, extra: Partial<JournalEvent> = {}): JournalEvent {
+function entry(
+  id: string,
+  kind: string,
+  title: string,
+  timestamp: string,
+  extra: Partial<JournalEvent> = {},
+): JournalEvent {
   return { id, kind, title, detail: `${title} detail`, timestamp, source: 'manual', ...extra };
 }
 
 function fast(sessionId: string, start: string, end: string): JournalEvent[] {
   const shared = { sessionId, startTime: start, endTime: end, timerKind: 'fasting' as const };
   return [
-    entry(`fasting-end-${sessionId}`, 'fasting', 'Fast ended', end, { ...shared, pairedEventId: `fasting-start-${sessionId}` }),
-    entry(`fasting-start-${sessionId}`, 'fasting', 'Fast started', start, { ...shared, pairedEventId: `fasting-end-${sessionId}` }),
+    entry(`fasting-end-${sessionId}`, 'fasting', 'Fast ended', end, {
+      ...shared,
+      pairedEventId: `fasting-start-${sessionId}`,
+    }),
+    entry(`fasting-start-${sessionId}`, 'fasting', 'Fast started', start, {
+      ...shared,
+      pairedEventId: `fasting-end-${sessionId}`,
+    }),
   ];
 }
 
@@ -105,7 +129,11 @@ function useFakeJournal() {
   };
 }
 
-let mockTrackerTimeline: { events: JournalEvent[]; isLoading: boolean; persistenceError: string | null };
+let mockTrackerTimeline: {
+  events: JournalEvent[];
+  isLoading: boolean;
+  persistenceError: string | null;
+};
 let mockCheckIns: { records: unknown[]; updateNote: jest.Mock };
 const removeMirroredEntry = jest.fn(async () => true);
 let mockHydration: Record<string, unknown>;
@@ -122,7 +150,10 @@ beforeEach(() => {
   mockDays = {
     [TODAY]: [
       entry('meal-3', 'meal', 'Lentil soup', at(6, 13)),
-      entry('hydration-2', 'hydration', 'Water logged', at(6, 9, 30), { detail: '16 oz added', source: 'tracker' }),
+      entry('hydration-2', 'hydration', 'Water logged', at(6, 9, 30), {
+        detail: '16 oz added',
+        source: 'tracker',
+      }),
       ...fast('fast-a', at(6, 7), at(6, 12)),
       // A fast still running: its start marker alone is never drawn.
       entry('entry-fasting-9', 'fasting', 'Fast started', at(6, 18), { sessionId: 'fast-b' }),
@@ -130,7 +161,12 @@ beforeEach(() => {
     [YESTERDAY]: [entry('entry-movement-1', 'movement', 'Evening walk', at(5, 19))],
   };
   mockTrackerTimeline = {
-    events: [entry('tracker-water-x-0', 'hydration', 'Water logged', at(6, 16), { detail: '8 oz added', source: 'tracker' })],
+    events: [
+      entry('tracker-water-x-0', 'hydration', 'Water logged', at(6, 16), {
+        detail: '8 oz added',
+        source: 'tracker',
+      }),
+    ],
     isLoading: false,
     persistenceError: null,
   };
@@ -152,7 +188,10 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
 
 function renderScreen() {
   return render(
@@ -162,7 +201,8 @@ function renderScreen() {
   );
 }
 
-const rowTitles = () => screen.getAllByLabelText(/^View /).map((row) => row.props.accessibilityLabel);
+const rowTitles = () =>
+  screen.getAllByLabelText(/^View /).map((row) => row.props.accessibilityLabel);
 
 describe('TodayScreen', () => {
   it('shows the seeded day newest first, with the completed fast as its pair', () => {
@@ -264,7 +304,9 @@ describe('TodayScreen', () => {
     await act(async () => options.onConfirm());
     expect(removeMirroredEntry).toHaveBeenCalledWith(waterTime, 16);
     expect(deleteEntry).toHaveBeenCalledWith('hydration-2', waterTime);
-    expect(removeMirroredEntry.mock.invocationCallOrder[0]!).toBeLessThan(deleteEntry.mock.invocationCallOrder[0]!);
+    expect(removeMirroredEntry.mock.invocationCallOrder[0]!).toBeLessThan(
+      deleteEntry.mock.invocationCallOrder[0]!,
+    );
     expect(screen.getAllByLabelText('View Water logged')).toHaveLength(1);
     expect(screen.queryByLabelText('Delete this entry')).toBeNull();
   });
@@ -273,7 +315,9 @@ describe('TodayScreen', () => {
     renderScreen();
     fireEvent.press(screen.getByLabelText('View Fast ended'));
     fireEvent.press(screen.getByLabelText('Delete this entry'));
-    await act(async () => (jest.mocked(confirmAlert).mock.lastCall![0] as ConfirmAlertOptions).onConfirm());
+    await act(async () =>
+      (jest.mocked(confirmAlert).mock.lastCall![0] as ConfirmAlertOptions).onConfirm(),
+    );
     expect(removeMirroredEntry).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('View Fast started')).toBeNull();
     expect(screen.queryByLabelText('View Fast ended')).toBeNull();
@@ -305,9 +349,15 @@ describe('TodayScreen', () => {
   ])('%s', (_, result, outcome) => {
     const timestamp = at(6, 11);
     mockDays = {
-      [TODAY]: [entry('progress-check-in-1', 'check-in', 'Face check-in', timestamp, { source: 'progress-check-in' })],
+      [TODAY]: [
+        entry('progress-check-in-1', 'check-in', 'Face check-in', timestamp, {
+          source: 'progress-check-in',
+        }),
+      ],
     };
-    mockCheckIns.records = result ? [{ id: 'r1', createdAt: timestamp, category: 'face', result }] : [];
+    mockCheckIns.records = result
+      ? [{ id: 'r1', createdAt: timestamp, category: 'face', result }]
+      : [];
     renderScreen();
     fireEvent.press(screen.getByLabelText('View Face check-in'));
     if (outcome === 'journey') {
@@ -319,8 +369,18 @@ describe('TodayScreen', () => {
   });
 
   it.each([
-    ['the journal’s error first', 'Could not load journal for this day.', 'Saved data could not be read and was safely ignored.', 'Could not load journal for this day.'],
-    ['the tracker timeline’s error when the journal has none', null, 'Saved data could not be read and was safely ignored.', 'Saved data could not be read and was safely ignored.'],
+    [
+      'the journal’s error first',
+      'Could not load journal for this day.',
+      'Saved data could not be read and was safely ignored.',
+      'Could not load journal for this day.',
+    ],
+    [
+      'the tracker timeline’s error when the journal has none',
+      null,
+      'Saved data could not be read and was safely ignored.',
+      'Saved data could not be read and was safely ignored.',
+    ],
   ])('alerts %s', (_, journalError, trackerError, shown) => {
     persistenceError = journalError;
     mockTrackerTimeline.persistenceError = trackerError;

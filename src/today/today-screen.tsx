@@ -5,11 +5,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { columnSideInset } from '@/foundation/column-geometry';
-import { CorvaneCard } from '@/foundation/corvane-card';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { ScreenShell } from '@/foundation/screen-shell';
-import { useErrorAlert } from '@/foundation/use-error-alert';
+import { columnSideInset } from '@/foundation/design-system/column-geometry';
+import { CorvaneCard } from '@/foundation/design-system/corvane-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { ScreenShell } from '@/foundation/shell/screen-shell';
+import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
 import { ProgressCheckInDetailModal } from '@/insights/progress-check-in-detail-modal';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
@@ -68,7 +68,13 @@ export function TodayScreen() {
         selectedDateKey,
         loadedDateKey: journal.loadedDateKey,
       }),
-    [journal.events, trackerTimeline.events, journal.allEvents, selectedDateKey, journal.loadedDateKey],
+    [
+      journal.events,
+      trackerTimeline.events,
+      journal.allEvents,
+      selectedDateKey,
+      journal.loadedDateKey,
+    ],
   );
 
   const dietaryRecord = useMemo(
@@ -174,7 +180,11 @@ export function TodayScreen() {
         </View>
       ) : (
         <CorvaneCard style={styles.emptyCard}>
-          <MaterialCommunityIcons name="weather-partly-cloudy" size={30} color={CorvaneTheme.color.sunriseSoft} />
+          <MaterialCommunityIcons
+            name="weather-partly-cloudy"
+            size={30}
+            color={CorvaneTheme.color.sunriseSoft}
+          />
           <Text style={styles.emptyTitle}>A quiet page is still yours</Text>
           <Text style={styles.emptyText}>
             Add a meal, a glass of water, or any moment you would like to remember.

@@ -1,7 +1,7 @@
 // What Today's top card shows for the selected day: a running timer, the day's insight or a
 // short fallback from the newest entry, and whether the loading card stands in its place.
-import { toDateKey, type DateKey } from '@/foundation/date-keys';
-import { isRecord } from '@/foundation/stored-json';
+import { toDateKey, type DateKey } from '@/foundation/values/date-keys';
+import { isRecord } from '@/foundation/storage/stored-json';
 import type { JournalEvent, JournalInsight, TimerKind } from '@/journal/journal-types';
 import type { ActiveActivityTimer } from '@/trackers/active-activity-timers';
 import { currentStageName, STARTED_FASTING, type FastingStage } from '@/trackers/fasting';

@@ -3,8 +3,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { DetailCardModal } from '@/foundation/detail-card';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { DetailCardModal } from '@/foundation/design-system/detail-card';
 
 import { TOP_CARD_EYEBROW } from './top-card';
 import type { InsightSource, TopInsight } from './top-card-content';

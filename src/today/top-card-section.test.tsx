@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking } from 'react-native';
 
-import { authenticatedFetch } from '@/foundation/cloud-functions';
+import { authenticatedFetch } from '@/foundation/cloud/cloud-functions';
 import {
   confirmDestructive,
   type ConfirmDestructiveOptions,
-} from '@/foundation/confirm-destructive';
+} from '@/foundation/dialogs/confirm-destructive';
 import type { JournalEvent, JournalInsight } from '@/journal/journal-types';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
@@ -21,14 +21,14 @@ import { freshStages, type FastingTracker } from '@/trackers/fasting';
 
 import { TodayTopCard } from './top-card-section';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest.requireActual<typeof AccountMock>('@/test-utils/account-mock').createAccountClientMock(),
 );
-jest.mock('@/foundation/cloud-functions', () => ({
+jest.mock('@/foundation/cloud/cloud-functions', () => ({
   authenticatedFetch: jest.fn(),
   callFirebaseFunction: jest.fn(),
 }));
-jest.mock('@/foundation/confirm-destructive', () => ({ confirmDestructive: jest.fn() }));
+jest.mock('@/foundation/dialogs/confirm-destructive', () => ({ confirmDestructive: jest.fn() }));
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: () => mockJournal() }));
 jest.mock('@/trackers/active-activity-timers', () => ({
   useActiveActivityTimers: () => mockTimers,

@@ -2,8 +2,8 @@
 // daily insight and the running timers. It mounts and unmounts with the screen.
 import { StyleSheet, View } from 'react-native';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import { useDailyInsight } from '@/insights/insight-clients';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import type { JournalEvent } from '@/journal/journal-types';

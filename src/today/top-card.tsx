@@ -5,9 +5,9 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CardEyebrow } from '@/foundation/card-eyebrow';
-import { CorvaneTheme } from '@/foundation/corvane-theme';
-import { LiquidInsightLoader } from '@/foundation/liquid-insight-loader';
+import { CardEyebrow } from '@/foundation/design-system/card-eyebrow';
+import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { LiquidInsightLoader } from '@/foundation/design-system/liquid-insight-loader';
 
 import { formatTimerClock, shortenInsightBody, type TopInsight } from './top-card-content';
 

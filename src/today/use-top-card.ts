@@ -2,8 +2,8 @@
 // historical fetch per older day and mount, the open detail, and ending a running timer.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { confirmDestructive } from '@/foundation/confirm-destructive';
-import type { DateKey } from '@/foundation/date-keys';
+import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
+import type { DateKey } from '@/foundation/values/date-keys';
 import { fetchHistoricalInsight } from '@/insights/insight-clients';
 import type { CorvaneJournal } from '@/journal/journal-provider';
 import type { JournalEvent, JournalInsight, TimerKind } from '@/journal/journal-types';

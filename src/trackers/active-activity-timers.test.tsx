@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 
-import type * as ScopedStorageModule from '@/foundation/scoped-storage';
+import type * as ScopedStorageModule from '@/foundation/storage/scoped-storage';
 
-import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
+import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/storage/stored-json';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import { holdNext } from '@/test-utils/store-gates';
@@ -16,10 +16,10 @@ import {
 } from './active-activity-timers';
 
 // `keyUid` is what scoped keys see at once; `reportedUid` is what the account hook has reported.
-jest.mock('@/foundation/account-client', () => {
+jest.mock('@/foundation/cloud/account-client', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof ReactModule>('react');
   const { registerAccountIdProvider } = jest.requireActual<typeof ScopedStorageModule>(
-    '@/foundation/scoped-storage',
+    '@/foundation/storage/scoped-storage',
   );
   const account = {
     keyUid: null as string | null,
@@ -42,7 +42,7 @@ jest.mock('@/foundation/account-client', () => {
 
 const { mockAccount } = jest.requireMock<{
   mockAccount: { keyUid: string | null; reportedUid: string | null; listeners: Set<() => void> };
-}>('@/foundation/account-client');
+}>('@/foundation/cloud/account-client');
 
 function signInAs(uid: string | null, options: { reported?: boolean } = {}) {
   mockAccount.keyUid = uid;

@@ -1,8 +1,8 @@
 // @second-zone
 import { act, renderHook } from '@testing-library/react-native';
 
-import { toDateKey } from '@/foundation/date-keys';
-import { registerAccountIdProvider } from '@/foundation/scoped-storage';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import { holdNext, settle } from '@/test-utils/store-gates';

@@ -3,11 +3,16 @@
 // over an older single-array record once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isValidDateKey, parseInstant, toDateKey, type DateKey } from '@/foundation/date-keys';
-import { createTimestampId } from '@/foundation/ids';
-import { scopedKey } from '@/foundation/scoped-storage';
-import { runSerial } from '@/foundation/serial-queue';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import {
+  isValidDateKey,
+  parseInstant,
+  toDateKey,
+  type DateKey,
+} from '@/foundation/values/date-keys';
+import { createTimestampId } from '@/foundation/values/ids';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 import { TrackerRecord } from './tracker-record';

@@ -17,7 +17,7 @@ import {
   type CustomSavedItemInput,
 } from './custom-saved-items';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),

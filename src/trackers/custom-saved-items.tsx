@@ -11,12 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { applyChanges, HeldChanges } from '@/foundation/held-changes';
-import { createTimestampId } from '@/foundation/ids';
-import { scopedKey } from '@/foundation/scoped-storage';
-import { runSerial } from '@/foundation/serial-queue';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { applyChanges, HeldChanges } from '@/foundation/storage/held-changes';
+import { createTimestampId } from '@/foundation/values/ids';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import type { MovementIntensity } from '@/journal/journal-types';
 import { isUnchangedSincePush } from '@/journal/sync-fingerprint';
 import { getKeyValueStore } from '@/platform/key-value-store';

@@ -14,7 +14,7 @@ import useDietaryHistory, {
   type DailyIntake,
 } from './dietary-history';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),

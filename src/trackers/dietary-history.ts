@@ -3,9 +3,9 @@
 // whenever it changes it is written into the list, so the stored list ends with it.
 import { useCallback, useMemo } from 'react';
 
-import { toDateKey, type DateKey } from '@/foundation/date-keys';
-import { createTimestampId } from '@/foundation/ids';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { toDateKey, type DateKey } from '@/foundation/values/date-keys';
+import { createTimestampId } from '@/foundation/values/ids';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 import { nutrientAmounts, type FoodItem } from '@/reference/nutrition';
 

@@ -16,7 +16,7 @@ import useFasting, {
   updateStages,
 } from './fasting';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),

@@ -3,8 +3,8 @@
 // starts and stops fasts, and its callers write the journal entries.
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { parseInstant } from '@/foundation/date-keys';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { parseInstant } from '@/foundation/values/date-keys';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 import { useTrackerRecord, type TrackerRecord, type TrackerRecordSetup } from './tracker-record';

@@ -3,10 +3,10 @@
 // an account, so they sit under device-wide keys.
 import { useEffect, useMemo, useState } from 'react';
 
-import { toDateKey } from '@/foundation/date-keys';
-import { roundHalfUp } from '@/foundation/numbers';
-import { runSerial } from '@/foundation/serial-queue';
-import { isRecord } from '@/foundation/stored-json';
+import { toDateKey } from '@/foundation/values/date-keys';
+import { roundHalfUp } from '@/foundation/values/numbers';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { isRecord } from '@/foundation/storage/stored-json';
 import {
   getHealthConnectClient,
   type HealthRecordType,

@@ -9,7 +9,7 @@ import { holdNext, settle } from '@/test-utils/store-gates';
 
 import useHydration, { hydrationStateFrom, todaysTotal, withoutMirroredEntry } from './hydration';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),

@@ -2,8 +2,8 @@
 // off. Every change is one history entry in the per-user record "hydrationData".
 import { useCallback, useMemo } from 'react';
 
-import { parseInstant, toDateKey } from '@/foundation/date-keys';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { parseInstant, toDateKey } from '@/foundation/values/date-keys';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 import { useTrackerRecord, type TrackerRecordSetup } from './tracker-record';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
+import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/storage/stored-json';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import type * as AccountMockModule from '@/test-utils/account-mock';
@@ -14,7 +14,7 @@ import {
   type LocalProfile,
 } from './local-profile';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),

@@ -2,10 +2,10 @@
 // copy, loaded when it is created and again when the signed-in account changes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { scopedKey } from '@/foundation/scoped-storage';
-import { runSerial } from '@/foundation/serial-queue';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { runSerial } from '@/foundation/storage/serial-queue';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import { getKeyValueStore } from '@/platform/key-value-store';
 
 export const LOCAL_PROFILE_RECORD = 'corvaneLocalProfile.v1';

@@ -10,7 +10,7 @@ import useDietaryHistory from './dietary-history';
 import useFasting from './fasting';
 import useHydration from './hydration';
 
-jest.mock('@/foundation/account-client', () =>
+jest.mock('@/foundation/cloud/account-client', () =>
   jest
     .requireActual<typeof AccountMockModule>('@/test-utils/account-mock')
     .createAccountClientMock(),

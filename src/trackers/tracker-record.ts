@@ -4,10 +4,10 @@
 // stored history with an empty one. Every read and write runs on the key's serial queue.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useCorvaneAccount } from '@/foundation/account-client';
-import { scopedKey } from '@/foundation/scoped-storage';
-import { applyChanges, HeldChanges, type Change } from '@/foundation/held-changes';
-import { runSerial } from '@/foundation/serial-queue';
+import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { applyChanges, HeldChanges, type Change } from '@/foundation/storage/held-changes';
+import { runSerial } from '@/foundation/storage/serial-queue';
 
 export type TrackerRecordStatus = 'loading' | 'ready' | 'failed';
 

@@ -1,8 +1,8 @@
 // @second-zone
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { registerAccountIdProvider } from '@/foundation/scoped-storage';
-import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/stored-json';
+import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
+import { UNREADABLE_SAVED_DATA, UNSUPPORTED_SAVED_DATA } from '@/foundation/storage/stored-json';
 import type { JournalEvent } from '@/journal/journal-types';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';

@@ -3,9 +3,9 @@
 // journal meal on it. The rows are shaped as journal events and never stored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { dateFromKey, parseInstant, toDateKey } from '@/foundation/date-keys';
-import { scopedKey } from '@/foundation/scoped-storage';
-import { isRecord, parseStoredJson } from '@/foundation/stored-json';
+import { dateFromKey, parseInstant, toDateKey } from '@/foundation/values/date-keys';
+import { scopedKey } from '@/foundation/storage/scoped-storage';
+import { isRecord, parseStoredJson } from '@/foundation/storage/stored-json';
 import type { JournalEvent } from '@/journal/journal-types';
 import { getKeyValueStore } from '@/platform/key-value-store';
 

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { FloatingDestinationBubble } from '@/foundation/floating-destination-bubble';
+import { FloatingDestinationBubble } from '@/foundation/shell/floating-destination-bubble';
 
 type TabIconProps = { color: ColorValue };
 

@@ -18,7 +18,7 @@ export type LandscapePhoto = {
 
 export const CORVANE_GOLDEN_HILLS_PHOTO: LandscapePhoto = {
   id: 'golden-hills',
-  source: require('../../assets/images/corvane-golden-hills.jpg'),
+  source: require('../../../assets/images/corvane-golden-hills.jpg'),
   alt: 'Golden rolling hills at dusk',
   license: 'verified-local',
   readability: 'light',
@@ -28,7 +28,7 @@ export const CORVANE_GOLDEN_HILLS_PHOTO: LandscapePhoto = {
 
 export const CORVANE_STARRY_PEAK_PHOTO: LandscapePhoto = {
   id: 'starry-peak',
-  source: require('../../assets/images/corvane-starry-peak.jpg'),
+  source: require('../../../assets/images/corvane-starry-peak.jpg'),
   alt: 'Star-filled night sky above a quiet mountain peak',
   license: 'verified-local',
   readability: 'dark',

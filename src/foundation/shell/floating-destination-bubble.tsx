@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CorvaneTheme } from './corvane-theme';
+import { CorvaneTheme } from '../design-system/corvane-theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

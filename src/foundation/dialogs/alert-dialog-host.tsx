@@ -12,7 +12,7 @@ import {
   type AlertDialogButton,
 } from '@/platform/alerts';
 
-import { CorvaneTheme } from './corvane-theme';
+import { CorvaneTheme } from '../design-system/corvane-theme';
 
 export function AlertDialogHost() {
   const dialog = useSyncExternalStore(

@@ -16,7 +16,7 @@ import {
   signInWithGoogleIdToken,
   useCorvaneAccount,
 } from './account-client';
-import { scopedKey } from './scoped-storage';
+import { scopedKey } from '../storage/scoped-storage';
 
 type FakeClient = AuthClient & {
   kind: 'native' | 'web';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { LandscapePhoto } from './landscape-session';
-import { useReduceMotion } from './use-reduce-motion';
+import { useReduceMotion } from '../design-system/use-reduce-motion';
 
 export type LandscapeMood = 'dawn' | 'golden' | 'twilight';
 

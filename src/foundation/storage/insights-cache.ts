@@ -2,7 +2,7 @@
 // account on its date, which its readers check.
 import { getKeyValueStore } from '@/platform/key-value-store';
 
-import type { DateKey } from './date-keys';
+import type { DateKey } from '../values/date-keys';
 import { runSerial } from './serial-queue';
 import { isRecord } from './stored-json';
 

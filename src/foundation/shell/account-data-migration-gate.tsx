@@ -6,8 +6,8 @@ import { useNavigationContainerRef } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-import { useCorvaneAccount } from './account-client';
-import { migrateTempDataToAccount } from './scoped-storage';
+import { useCorvaneAccount } from '../cloud/account-client';
+import { migrateTempDataToAccount } from '../storage/scoped-storage';
 
 type Migration = { uid: string; run: number };
 

@@ -2,7 +2,7 @@
 // The key is worked out afresh at every call, so a store follows sign-in and sign-out.
 import { getKeyValueStore } from '@/platform/key-value-store';
 
-import { isValidDateKey } from './date-keys';
+import { isValidDateKey } from '../values/date-keys';
 import { waitForQueuedWrites } from './serial-queue';
 
 type AccountIdProvider = () => string | null | undefined;

@@ -3,8 +3,8 @@ import type * as ReactModule from 'react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useCorvaneAccount } from './account-client';
-import { migrateTempDataToAccount } from './scoped-storage';
+import { useCorvaneAccount } from '../cloud/account-client';
+import { migrateTempDataToAccount } from '../storage/scoped-storage';
 import { AccountDataMigrationGate } from './account-data-migration-gate';
 
 // The signed-in identity as the account client would report it, driven by each test.
@@ -23,7 +23,7 @@ function report(next: string | null) {
   for (const listener of mockAccount.listeners) listener();
 }
 
-jest.mock('./account-client', () => ({
+jest.mock('../cloud/account-client', () => ({
   useCorvaneAccount: () => {
     const current = jest
       .requireActual<typeof ReactModule>('react')
@@ -32,7 +32,7 @@ jest.mock('./account-client', () => ({
   },
 }));
 
-jest.mock('./scoped-storage', () => ({ migrateTempDataToAccount: jest.fn() }));
+jest.mock('../storage/scoped-storage', () => ({ migrateTempDataToAccount: jest.fn() }));
 
 type Pending = { uid: string; finish: () => void; fail: () => void };
 let pending: Pending[] = [];

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, Text } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnalysisProgress } from './analysis-progress';
-import { CorvaneTheme } from './corvane-theme';
+import { CorvaneTheme } from '../design-system/corvane-theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -18,7 +18,7 @@ import {
   useCorvaneAccount,
 } from './account-client';
 import { TEST_PASSWORD, uniqueTestEmail } from './cloud-emulator-support';
-import { scopedKey } from './scoped-storage';
+import { scopedKey } from '../storage/scoped-storage';
 
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
   try {

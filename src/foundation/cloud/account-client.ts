@@ -6,7 +6,7 @@ import type { AuthClient, AuthClientKind, AuthUser } from '@/platform/auth-clien
 import { authClientKind, getAuthClient } from '@/platform/auth-client';
 import { getBuildSettings } from '@/platform/build-settings';
 
-import { registerAccountIdProvider } from './scoped-storage';
+import { registerAccountIdProvider } from '../storage/scoped-storage';
 
 export type AccountUser = AuthUser;
 

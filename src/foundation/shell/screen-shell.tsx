@@ -10,8 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBuildSettings } from '@/platform/build-settings';
 
-import { COLUMN_SIDE_MARGIN, columnMaxWidth } from './column-geometry';
-import { CorvaneTheme } from './corvane-theme';
+import { COLUMN_SIDE_MARGIN, columnMaxWidth } from '../design-system/column-geometry';
+import { CorvaneTheme } from '../design-system/corvane-theme';
 import { useLandscapeSession } from './landscape-session';
 import type { LandscapeMood } from './living-landscape';
 import { LivingLandscape } from './living-landscape';
