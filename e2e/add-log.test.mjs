@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { APP_URL, checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import {
+  APP_URL,
+  checkAccessibility,
+  launch,
+  openAddLogSheet,
+  openApp,
+  screenshot,
+} from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -17,8 +24,7 @@ async function settled(page) {
 }
 
 async function openSheet(page) {
-  await page.getByLabel('Add or log a health entry').click();
-  await page.getByRole('dialog', { name: 'What would you like to log?' }).waitFor();
+  await openAddLogSheet(page);
   await settled(page);
 }
 
@@ -55,7 +61,10 @@ test('logs movement, meditation, a cognitive exercise, a device session and a fa
   await page.getByLabel('Duration in minutes').fill('45');
   await look(page, 'add-log-movement-form');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByLabel('View Walking').getByText('Movement · 45 minutes · Moderate intensity').waitFor();
+  await page
+    .getByLabel('View Walking')
+    .getByText('Movement · 45 minutes · Moderate intensity')
+    .waitFor();
 
   await openSheet(page);
   await page.getByLabel('Log Movement & Meditations').click();
@@ -109,14 +118,20 @@ test('logs movement, meditation, a cognitive exercise, a device session and a fa
   await fastingSheet.getByText('Not currently fasting').waitFor();
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await page.getByLabel(/^View Fast/).first().waitFor();
+  await page
+    .getByLabel(/^View Fast/)
+    .first()
+    .waitFor();
   await look(page, 'add-log-today-after');
 
   await page.reload();
   for (const title of ['Walking', 'Body scan', 'Chess study', 'Oura']) {
     await page.getByLabel(`View ${title}`).waitFor({ timeout: 20000 });
   }
-  await page.getByLabel(/^View Fast/).first().waitFor();
+  await page
+    .getByLabel(/^View Fast/)
+    .first()
+    .waitFor();
 
   // The saved names come back as chips the next time.
   await openSheet(page);
@@ -141,7 +156,10 @@ test('a movement timer runs, refuses a device timer beside it, and saves its pai
   await page.getByLabel('Timer for Movement & Meditations').click();
   await page.getByLabel('Select Running').click();
   await page.getByLabel('Start movement timer').click();
-  await page.getByRole('dialog', { name: 'Movement & Meditations' }).getByText('Movement timer running').waitFor();
+  await page
+    .getByRole('dialog', { name: 'Movement & Meditations' })
+    .getByText('Movement timer running')
+    .waitFor();
   // The name field shows the running timer's own name, read-only.
   assert.equal(await page.getByLabel('Movement name').inputValue(), 'Running');
   assert.equal(await page.getByLabel('Movement name').isEditable(), false);
@@ -168,7 +186,10 @@ test('a movement timer runs, refuses a device timer beside it, and saves its pai
   await page.getByLabel('Timer for Movement & Meditations').click();
   await page.getByLabel('Stop and save movement timer').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await page.getByLabel(/^View Running/).first().waitFor();
+  await page
+    .getByLabel(/^View Running/)
+    .first()
+    .waitFor();
   await screenshot(page, 'add-log-timer-saved');
   assert.deepEqual(errors.map(String), []);
   await context.close();
@@ -182,12 +203,16 @@ test('signed in, a device link opens the sheet on its name; the session is kept 
   await page.getByLabel('Account password').fill('Evening-Sauna-37');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   // An unknown e-mail turns the form to account creation.
-  await page.getByRole('button', { name: 'Create account', exact: true }).waitFor({ timeout: 15000 });
+  await page
+    .getByRole('button', { name: 'Create account', exact: true })
+    .waitFor({ timeout: 15000 });
   await page.getByLabel('Date of birth', { exact: true }).last().fill('1986-09-02');
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
   await page.getByText('Signed in', { exact: true }).waitFor({ timeout: 20000 });
 
-  await page.goto(`${APP_URL}/today?openDeviceLog=1&deviceName=${encodeURIComponent('  Red light mask  ')}`);
+  await page.goto(
+    `${APP_URL}/today?openDeviceLog=1&deviceName=${encodeURIComponent('  Red light mask  ')}`,
+  );
   const sheet = page.getByRole('dialog', { name: 'Device usage' });
   await sheet.waitFor({ timeout: 20000 });
   // No chip carries this name, so the field shows what will be saved.

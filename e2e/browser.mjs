@@ -72,7 +72,10 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(OUTPUT, `${name}.png`) });
 }
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 /**
  * Runs axe-core in the page and fails on any critical or serious violation, naming each rule
@@ -98,5 +101,23 @@ export async function checkAccessibility(page, label = page.url()) {
         `${violation.impact} ${violation.id}: ${violation.help} (${violation.targets.join(' | ')})`,
     );
     throw new Error(`Accessibility faults on ${label}:\n${lines.join('\n')}`);
+  }
+}
+
+/**
+ * Opens Today's add-log sheet. A signed-in launch mounts the tree twice (once before the
+ * account is known, once after its data has moved), and a tap that lands on the first mount
+ * goes with it, so a sheet that has not opened is asked for again, as a person would.
+ */
+export async function openAddLogSheet(page, { attempts = 3 } = {}) {
+  const sheet = page.getByRole('dialog', { name: 'What would you like to log?' });
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByLabel('Add or log a health entry').click();
+    try {
+      await sheet.waitFor({ timeout: 8000 });
+      return sheet;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    }
   }
 }

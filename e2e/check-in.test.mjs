@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { checkAccessibility, launch, openAddLogSheet, openApp, screenshot } from './browser.mjs';
 
 const CLOUD = 'http://127.0.0.1:5001/demo-corvane/us-central1';
 const AUTH = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
@@ -81,8 +81,7 @@ async function look(page, name) {
 }
 
 async function openCheckIn(page, kind) {
-  await page.getByLabel('Add or log a health entry').click();
-  await page.getByRole('dialog', { name: 'What would you like to log?' }).waitFor();
+  await openAddLogSheet(page);
   await page.getByLabel('Log Private photo check-in').click();
   await page.getByLabel(`Start a private ${kind} check-in`).click();
   return page.getByRole('dialog', { name: 'Private progress check-in' });

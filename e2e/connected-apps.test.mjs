@@ -21,13 +21,20 @@ test('connected apps lists the connectors and says what the browser cannot do', 
     const box = await page.getByText(name, { exact: true }).boundingBox();
     positions.push(box.y);
   }
-  assert.deepEqual([...positions].sort((a, b) => a - b), positions, 'cards in catalogue order');
+  assert.deepEqual(
+    [...positions].sort((a, b) => a - b),
+    positions,
+    'cards in catalogue order',
+  );
   assert.equal(await page.getByText('Apple Health', { exact: true }).count(), 0);
   assert.equal(await page.getByText('Not connected', { exact: true }).count(), 6);
   await page.getByText(/Health Connect is part of Android/).waitFor();
   assert.equal(await page.getByText(/Bluetooth devices cannot be reached here\./).count(), 4);
   // No control that cannot work here: no connect, pair or data-type switch.
-  assert.equal(await page.getByRole('button', { name: /^(Connect|Scan & pair|Disconnect) / }).count(), 0);
+  assert.equal(
+    await page.getByRole('button', { name: /^(Connect|Scan & pair|Disconnect) / }).count(),
+    0,
+  );
   assert.equal(await page.getByRole('switch').count(), 0);
   await page.getByText(/^Connections require your explicit consent/).waitFor();
   await screenshot(page, 'connected-apps');

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { checkAccessibility, launch, openAddLogSheet, openApp, screenshot } from './browser.mjs';
 
 const CLOUD = 'http://127.0.0.1:5001/demo-corvane/us-central1';
 const AUTH = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
@@ -73,8 +73,7 @@ async function look(page, name) {
 }
 
 async function openDietaryLog(page) {
-  await page.getByLabel('Add or log a health entry').click();
-  await page.getByRole('dialog', { name: 'What would you like to log?' }).waitFor();
+  await openAddLogSheet(page);
   await page.getByLabel('Log Nutrition & fasting').click();
   await page.getByLabel('Record a dietary log').click();
   await page.getByText('Choose what you are logging in this dietary entry.').waitFor();
@@ -98,7 +97,10 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await page.getByText('644 kcal = 956 kcal left', { exact: false }).waitFor();
   await look(page, 'dietary-food-list');
   await save(page);
-  await page.getByLabel('View Avocado · 2 servings').getByText('Nutrition entry · 644 kcal').waitFor();
+  await page
+    .getByLabel('View Avocado · 2 servings')
+    .getByText('Nutrition entry · 644 kcal')
+    .waitFor();
 
   // A manual food: a refusal first, then the food with one nutrient.
   await openDietaryLog(page);
@@ -111,7 +113,9 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const refusal = page.getByRole('alertdialog', { name: 'Something went wrong' });
   await refusal
-    .getByText('Add a name, calories per serving, valid nutrients, and a positive number of servings.')
+    .getByText(
+      'Add a name, calories per serving, valid nutrients, and a positive number of servings.',
+    )
     .waitFor();
   await look(page, 'dietary-manual-refused');
   await refusal.getByRole('button', { name: 'OK' }).click();
@@ -135,13 +139,15 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await page.getByLabel('Select Coffee').click();
   await page.getByLabel('Drink amount in ounces').fill('12');
   await page.getByLabel('caffeinated drink').click();
-  await page.getByText('Caffeinated drinks reduce today’s hydration balance by the amount logged.').waitFor();
+  await page
+    .getByText('Caffeinated drinks reduce today’s hydration balance by the amount logged.')
+    .waitFor();
   await look(page, 'dietary-drink');
   await save(page);
   await page.getByLabel('View Coffee').getByText('Drink · 12 oz · Caffeinated').waitFor();
   await page.getByLabel('Hydration balance: −12 oz').waitFor();
 
-  await page.getByLabel('Add or log a health entry').click();
+  await openAddLogSheet(page);
   await page.getByLabel('Log Nutrition & fasting').click();
   await page.getByLabel('Record water').click();
   await page.getByLabel('Water amount in ounces').fill('20');
@@ -152,7 +158,12 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await look(page, 'dietary-today-logged');
 
   await page.reload();
-  for (const title of ['Avocado · 2 servings', 'Lentil soup · 1 serving', 'Multivitamin · 1 serving', 'Coffee']) {
+  for (const title of [
+    'Avocado · 2 servings',
+    'Lentil soup · 1 serving',
+    'Multivitamin · 1 serving',
+    'Coffee',
+  ]) {
     await page.getByLabel(`View ${title}`).waitFor({ timeout: 20000 });
   }
   await page.getByLabel('Hydration balance: 8 oz').waitFor();
@@ -166,7 +177,9 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const needsAccount = page.getByRole('alertdialog', { name: 'Something went wrong' });
   await needsAccount
-    .getByText('Sign in to use AI meal-photo analysis. Uncheck AI analysis to save this photo locally.')
+    .getByText(
+      'Sign in to use AI meal-photo analysis. Uncheck AI analysis to save this photo locally.',
+    )
     .waitFor();
   await needsAccount.getByRole('button', { name: 'OK' }).click();
   await page.waitForURL(/\/account/);
@@ -187,7 +200,9 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await (await chooser).setFiles(photoPath);
   await page.getByLabel('Selected meal photo preview').waitFor();
   assert.equal(
-    await page.getByRole('checkbox', { name: 'Include AI analysis with this meal photo' }).isChecked(),
+    await page
+      .getByRole('checkbox', { name: 'Include AI analysis with this meal photo' })
+      .isChecked(),
     true,
   );
   await look(page, 'dietary-meal-photo');

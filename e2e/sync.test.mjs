@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { checkAccessibility, launch, openAddLogSheet, openApp, screenshot } from './browser.mjs';
 
 const CONTROL_URL = 'http://127.0.0.1:5001/demo-corvane/us-central1/localCloudTestControl';
 const PASSWORD = 'Corvane-Sync-2026!';
@@ -83,8 +83,7 @@ async function signIn(page, email, { isNew }) {
 }
 
 async function openSheet(page) {
-  await page.getByLabel('Add or log a health entry').click();
-  await page.getByRole('dialog', { name: 'What would you like to log?' }).waitFor();
+  await openAddLogSheet(page);
   await page.waitForTimeout(450);
   await page.getByLabel('Log Nutrition & fasting').click();
 }
