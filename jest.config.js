@@ -13,4 +13,7 @@ module.exports = {
   ],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/', '\\.emulator\\.test\\.'],
+  // A fresh clone transforms React Native and Expo on its first render of each worker, which
+  // alone can take several seconds; the tests' own waits are far shorter than this.
+  testTimeout: 30000,
 };
