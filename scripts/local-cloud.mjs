@@ -1,5 +1,6 @@
 // Settings for running the app against the local cloud (the emulators on this machine).
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const LOCAL_PROJECT_ID = 'demo-corvane';
@@ -127,4 +128,32 @@ export async function saveAccounts(exportDir, authOrigin, projectId, { cliVersio
     JSON.stringify({ version: cliVersion, auth: { version: cliVersion, path: 'auth_export' } }),
   );
   return snapshot;
+}
+
+/**
+ * Runs the local-cloud tests and the browser tests (all, or the named specs) inside the
+ * Authentication and Functions emulators, on a fresh data folder with the test-only fault
+ * switch on. `run` is the caller's child-process runner.
+ */
+export function runEmulatedTests(run, specs = []) {
+  return run(
+    'npx',
+    [
+      'firebase',
+      'emulators:exec',
+      '--only',
+      'auth,functions',
+      '--project',
+      LOCAL_PROJECT_ID,
+      'node scripts/emulated-tests.mjs',
+    ],
+    {
+      env: {
+        ...process.env,
+        CORVANE_LOCAL_CLOUD_DATA: mkdtempSync(path.join(tmpdir(), 'corvane-cloud-')),
+        CORVANE_LOCAL_CLOUD_TEST_MODE: '1',
+        CORVANE_E2E_SPECS: specs.join(','),
+      },
+    },
+  );
 }

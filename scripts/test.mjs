@@ -1,12 +1,11 @@
 // `npm test`: everything, in order of cost. Installs what a fresh clone lacks first.
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
 import { checkAndroidPrebuild } from './check-android-prebuild.mjs';
 import { ensureInstalled, findChromium, ROOT, run } from './lib.mjs';
-import { LOCAL_PROJECT_ID } from './local-cloud.mjs';
+import { runEmulatedTests } from './local-cloud.mjs';
 import { checkWebBundle } from './web-bundle.mjs';
 
 const SECOND_ZONE = 'Asia/Kolkata';
@@ -56,28 +55,7 @@ async function main() {
   await step('npm start keeps its accounts through a hard stop', () =>
     run('node', ['--test', 'scripts/start.test.mjs']),
   );
-  await step('local cloud tests and browser tests', () =>
-    run(
-      'npx',
-      [
-        'firebase',
-        'emulators:exec',
-        '--only',
-        'auth,functions',
-        '--project',
-        LOCAL_PROJECT_ID,
-        'node scripts/emulated-tests.mjs',
-      ],
-      {
-        env: {
-          ...process.env,
-          // A fresh data folder a run, and the test-only fault switch on.
-          CORVANE_LOCAL_CLOUD_DATA: mkdtempSync(path.join(tmpdir(), 'corvane-cloud-')),
-          CORVANE_LOCAL_CLOUD_TEST_MODE: '1',
-        },
-      },
-    ),
-  );
+  await step('local cloud tests and browser tests', () => runEmulatedTests(run));
 }
 
 if (!existsSync(path.join(ROOT, 'firebase.json'))) {
