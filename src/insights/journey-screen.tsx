@@ -10,6 +10,7 @@ import { useCorvaneAccount } from '@/foundation/cloud/account-client';
 import { CardEyebrow } from '@/foundation/design-system/card-eyebrow';
 import { CorvaneCard } from '@/foundation/design-system/corvane-card';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal, DetailCloseButton } from '@/foundation/design-system/detail-card';
 import { LiquidInsightLoader } from '@/foundation/design-system/liquid-insight-loader';
 import { ScreenShell } from '@/foundation/shell/screen-shell';
@@ -46,11 +47,7 @@ import {
   type JourneySummary,
 } from './journey-summary';
 import { buildProfileBaseline } from './profile-baseline';
-import {
-  formatCheckInDateTime,
-  formatRange,
-  ProgressCheckInDetailModal,
-} from './progress-check-in-detail-modal';
+import { formatRange, ProgressCheckInDetailModal } from './progress-check-in-detail-modal';
 import { ScreenHeader } from './screen-header';
 import { usePhotoDisplayUri } from '@/journal/use-photo-display-uri';
 
@@ -377,7 +374,7 @@ function CheckInRow({ record, isLast, onPress }: CheckInRowProps) {
         {isLast ? null : <View style={styles.railLine} />}
       </View>
       <View style={styles.grow}>
-        <Text style={styles.when}>{formatCheckInDateTime(record.createdAt)}</Text>
+        <Text style={styles.when}>{formatLocalDateTime(record.createdAt)}</Text>
         <CorvaneCard onPress={onPress} accessibilityLabel={`View ${title.toLowerCase()} check-in`}>
           <View style={styles.rowCentre}>
             {photoUri ? (

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import {
   canDisplayBroadVisualCategory,
@@ -50,13 +51,6 @@ function categoryTitle(record: ProgressCheckInRecord): string {
 
 export function formatRange(range: BodyCompositionRange): string {
   return `${range.min}–${range.max}${range.unit}`;
-}
-
-/** Medium date and short time in the phone's own locale. */
-export function formatCheckInDateTime(createdAt: string): string {
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 export function ProgressCheckInDetailModal({
@@ -255,7 +249,7 @@ export function ProgressCheckInDetailModal({
                   />
                   <Text style={styles.linkText}>Back to photo</Text>
                 </Pressable>
-                <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
+                <Text style={styles.when}>{formatLocalDateTime(shown.createdAt)}</Text>
               </View>
               <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
                 {isAnalysed ? renderAnalysedDetails(shown) : renderNote(shown)}
@@ -264,7 +258,7 @@ export function ProgressCheckInDetailModal({
           ) : (
             <>
               <View style={styles.dateRow}>
-                <Text style={styles.when}>{formatCheckInDateTime(shown.createdAt)}</Text>
+                <Text style={styles.when}>{formatLocalDateTime(shown.createdAt)}</Text>
                 {hasDetails ? (
                   <Pressable
                     onPress={showDetails}

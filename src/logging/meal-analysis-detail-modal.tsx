@@ -16,6 +16,7 @@ import {
 
 import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import type { MealEdit } from '@/journal/journal-provider';
 import type { JournalEvent, JournalInsight } from '@/journal/journal-types';
@@ -53,12 +54,6 @@ type EditFields = {
   rows: MealNutrientRow[];
   search: string;
 };
-
-function formatMealDateTime(timestamp: string): string {
-  const date = new Date(timestamp);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-}
 
 export function MealAnalysisDetailModal({
   event,
@@ -173,7 +168,7 @@ export function MealAnalysisDetailModal({
             <Text style={styles.link}>‹ Back to photo</Text>
           </Pressable>
         ) : null}
-        <Text style={styles.when}>{formatMealDateTime(shown.timestamp)}</Text>
+        <Text style={styles.when}>{formatLocalDateTime(shown.timestamp)}</Text>
         {view === 'photo' ? (
           <Pressable
             onPress={() => setView('details')}

@@ -124,10 +124,3 @@ export function formatEntryTime(timestamp: string): string {
   if (Number.isNaN(date.getTime())) return '';
   return date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
 }
-
-/** A detail card's date and time in the device's own locale: medium date, short time. */
-export function formatEntryDateTime(timestamp: string): string {
-  const date = new Date(timestamp);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-}

@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import type { JournalEvent } from '@/journal/journal-types';
 
-import { formatEntryDateTime, kindLabel } from './day-timeline';
+import { kindLabel } from './day-timeline';
 
 export type EntryDetailModalProps = {
   /** The entry shown; the modal is visible while this is set. */
@@ -44,7 +45,7 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
     >
       {shown ? (
         <>
-          <Text style={styles.when}>{formatEntryDateTime(shown.timestamp)}</Text>
+          <Text style={styles.when}>{formatLocalDateTime(shown.timestamp)}</Text>
           <Text style={styles.title} accessibilityRole="header">
             {shown.title}
           </Text>

@@ -159,3 +159,10 @@ export function isAtLeastYearsOld(key: DateKey, years: number): boolean {
   const age = ageInYears(key);
   return age !== null && age >= years;
 }
+
+/** An instant's date and time in the phone's own locale (medium date, short time), or "". */
+export function formatLocalDateTime(value: string): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+}
