@@ -9,9 +9,8 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
 import { checkAccessibility, launch, openAddLogSheet, openApp, screenshot } from './browser.mjs';
+import { cloudControl, createCloudAccount } from './local-cloud.mjs';
 
-const CLOUD = 'http://127.0.0.1:5001/demo-corvane/us-central1';
-const AUTH = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
 const EMAIL = `check-in-${Date.now()}@example.com`;
 const PASSWORD = 'Quiet-Morning-Light-7';
 
@@ -24,17 +23,6 @@ async function drawPhoto(name, svg) {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'corvane-check-in-')), name);
   await sharp(Buffer.from(svg)).jpeg({ quality: 88 }).toFile(file);
   return file;
-}
-
-async function cloud(body) {
-  const response = await fetch(`${CLOUD}/localCloudTestControl`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.equal(response.status, 200, text);
-  return JSON.parse(text);
 }
 
 before(async () => {
@@ -62,12 +50,7 @@ before(async () => {
       <path d="M120 260 Q300 60 480 260 L480 200 Q300 20 120 200 Z" fill="#4a3426"/>
     </svg>`,
   );
-  const created = await fetch(`${AUTH}/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
-  });
-  assert.equal(created.status, 200, await created.text());
+  await createCloudAccount(EMAIL, PASSWORD);
 });
 after(async () => {
   await browser?.close();
@@ -157,7 +140,7 @@ test('a reviewed body check-in and a face check-in with a note, kept across a re
   await look(page, 'check-in-preview');
 
   // The review is held a moment so the progress label can be seen.
-  await cloud({
+  await cloudControl({
     action: 'fail',
     function: 'analyzeProgressPhoto',
     mode: 'delay',
@@ -171,7 +154,7 @@ test('a reviewed body check-in and a face check-in with a note, kept across a re
 
   // Saved, the add-log sheet closes and the check-in joins Today's timeline.
   await page.getByLabel('View Body check-in').waitFor({ timeout: 20000 });
-  const log = await cloud({ action: 'log' });
+  const log = await cloudControl({ action: 'log' });
   assert.ok(
     log.entries.some((entry) => entry.function === 'analyzeProgressPhoto' && entry.status === 200),
     'the body photo went to the cloud review',

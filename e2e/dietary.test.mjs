@@ -7,9 +7,8 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
 import { checkAccessibility, launch, openAddLogSheet, openApp, screenshot } from './browser.mjs';
+import { cloudControl, createCloudAccount } from './local-cloud.mjs';
 
-const CLOUD = 'http://127.0.0.1:5001/demo-corvane/us-central1';
-const AUTH = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
 const EMAIL = `meal-${Date.now()}@example.com`;
 const PASSWORD = 'Plate-of-Greens-42';
 const CAMERA_MAKE = 'CorvaneTestCamera';
@@ -37,26 +36,10 @@ async function makeMealPhoto() {
   return file;
 }
 
-async function cloud(body) {
-  const response = await fetch(`${CLOUD}/localCloudTestControl`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.equal(response.status, 200, text);
-  return JSON.parse(text);
-}
-
 before(async () => {
   browser = await launch();
   photoPath = await makeMealPhoto();
-  const created = await fetch(`${AUTH}/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD, returnSecureToken: true }),
-  });
-  if (created.status !== 200) assert.fail(await created.text());
+  await createCloudAccount(EMAIL, PASSWORD);
 });
 after(async () => {
   await browser?.close();
@@ -193,7 +176,13 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await page.getByLabel('View Coffee').waitFor({ timeout: 20000 });
 
   // The analysis is held a moment so the banner can be seen.
-  await cloud({ action: 'fail', function: 'analyzeMeal', mode: 'delay', delayMs: 4000, count: 1 });
+  await cloudControl({
+    action: 'fail',
+    function: 'analyzeMeal',
+    mode: 'delay',
+    delayMs: 4000,
+    count: 1,
+  });
   await openDietaryLog(page);
   chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Choose photo').click();
@@ -214,7 +203,7 @@ test('logs food, a manual food, a supplement, a drink and water, then an analyse
   await row.getByText('AI analysis saved · View details').waitFor({ timeout: 20000 });
 
   // What went to the cloud and what is kept carry no EXIF.
-  const log = await cloud({ action: 'log' });
+  const log = await cloudControl({ action: 'log' });
   assert.ok(log.entries.some((entry) => entry.function === 'analyzeMeal' && entry.status === 200));
   const storedPhotos = await page.evaluate(
     () =>

@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
 import { checkAccessibility, launch, openAddLogSheet, openApp, screenshot } from './browser.mjs';
+import { cloudControl } from './local-cloud.mjs';
 
-const CONTROL_URL = 'http://127.0.0.1:5001/demo-corvane/us-central1/localCloudTestControl';
 const PASSWORD = 'Corvane-Sync-2026!';
 const SYNCING = 'Syncing your journal…';
 
@@ -19,13 +19,7 @@ after(async () => {
 });
 
 async function cloudLog() {
-  const response = await fetch(CONTROL_URL, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action: 'log' }),
-  });
-  assert.equal(response.status, 200, 'the local cloud runs with its test switch on');
-  return (await response.json()).entries;
+  return (await cloudControl({ action: 'log' })).entries;
 }
 
 const answered = (entries, name) =>

@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { APP_URL, checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { cloudControl, createCloudAccount } from './local-cloud.mjs';
 
-const CLOUD = 'http://127.0.0.1:5001/demo-corvane/us-central1';
-const AUTH = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
 const PASSWORD = 'Quiet-Morning-Light-7';
 
 // The local cloud picks the topic by the day's number since the epoch.
@@ -31,24 +30,13 @@ after(async () => {
 });
 
 async function dailyInsightCalls() {
-  const response = await fetch(`${CLOUD}/localCloudTestControl`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action: 'log' }),
-  });
-  assert.equal(response.status, 200);
-  const { entries } = await response.json();
+  const { entries } = await cloudControl({ action: 'log' });
   return entries.filter((entry) => entry.function === 'getDailyInsight');
 }
 
 async function createAccount(label) {
   const email = `${label}-${Date.now()}@example.com`;
-  const created = await fetch(`${AUTH}/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-  });
-  assert.equal(created.status, 200, await created.text());
+  await createCloudAccount(email, PASSWORD);
   return email;
 }
 
