@@ -277,6 +277,7 @@ export default function useDietaryHistory(): DietaryHistoryTracker {
       try {
         await getKeyValueStore().removeItem(target.key);
         target.status = 'ready';
+        target.markStored();
       } catch (error) {
         console.error('Error clearing dietary history:', error);
       }

@@ -291,6 +291,7 @@ async function stopOnRecord(
   marks.isFasting = false;
   try {
     await writeFastData(record.key, record.model);
+    record.markStored();
   } catch (error) {
     console.error('Error saving fast data:', error);
   }
@@ -401,6 +402,7 @@ export default function useFasting(): FastingTracker {
       record.status = 'ready';
       marksOf(record).isFasting = false;
       record.set(notFasting(new Date(), []));
+      record.markStored();
     });
   }, [current]);
 

@@ -221,6 +221,7 @@ export default function useHydration(): HydrationTracker {
       target.set(emptyModel());
       await getKeyValueStore().removeItem(target.key);
       target.status = 'ready';
+      target.markStored();
     });
   }, [current]);
 
@@ -239,6 +240,7 @@ export default function useHydration(): HydrationTracker {
           // Stored first: the caller deletes the journal entry only once this has landed.
           await writeHydrationData(target.key, next);
           target.set(next);
+          target.markStored();
           return true;
         });
       } catch (error) {

@@ -67,6 +67,49 @@ describe('copies of one stored tracker record', () => {
     expect(second.result.current.dailyIntake.calories).toBe(190);
   });
 
+  it('a drink from each copy in the same moment: both stand, in both copies and stored', async () => {
+    const { first, second } = twoCopies(useHydration);
+    await settle();
+    act(() => {
+      first.result.current.drinkWater(12);
+      second.result.current.drinkWater(8);
+    });
+    await settle();
+    for (const copy of [first, second]) {
+      expect(copy.result.current.waterIntake).toBe(20);
+      expect(copy.result.current.hydrationHistory).toHaveLength(2);
+    }
+    const stored = JSON.parse(store.data.get('temp.hydrationData') as string);
+    expect(stored.hydrationHistory).toHaveLength(2);
+  });
+
+  it('a food from each copy in the same moment: both count', async () => {
+    const { first, second } = twoCopies(useDietaryHistory);
+    await settle();
+    act(() => {
+      first.result.current.addFoodItem({ name: 'Apple', calories: 95 }, 1);
+      second.result.current.addFoodItem({ name: 'Pear', calories: 100 }, 1);
+    });
+    await settle();
+    expect(first.result.current.dailyIntake.calories).toBe(195);
+    expect(second.result.current.dailyIntake.calories).toBe(195);
+  });
+
+  it('a fast ended by one copy ends in the other', async () => {
+    const { first, second } = twoCopies(useFasting);
+    await settle();
+    act(() => {
+      first.result.current.startFasting();
+    });
+    await settle();
+    await act(async () => {
+      await second.result.current.stopFasting();
+    });
+    await settle();
+    expect(first.result.current.isFasting).toBe(false);
+    expect(first.result.current.pastFasts).toHaveLength(1);
+  });
+
   it('a copy that went away, or that belongs to another account, reads nothing again', async () => {
     const { first, second } = twoCopies(useHydration);
     await settle();

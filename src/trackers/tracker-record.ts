@@ -32,6 +32,12 @@ export type TrackerRecordOptions<M> = {
 // stay mounted side by side), so a copy that stored a change tells the others to read again.
 const liveRecords = new Map<string, Set<TrackerRecord<unknown>>>();
 
+// Writes per storage key. A copy whose model was read or written at an older count saves by
+// reading the record again and replaying its own unsaved changes onto it, so two copies that
+// change the record in the same moment both keep their change.
+const writeCounts = new Map<string, number>();
+const writeCountOf = (key: string) => writeCounts.get(key) ?? 0;
+
 export class TrackerRecord<M> {
   readonly key: string;
   status: TrackerRecordStatus = 'loading';
@@ -45,6 +51,10 @@ export class TrackerRecord<M> {
   private queuedSave: { token: object; done: Promise<void> } | null = null;
   private isRetryQueued = false;
   private isReloadQueued = false;
+  /** The key's write count when this model was last read or stored. */
+  private basis = 0;
+  /** Changes in the model that are not stored yet, oldest first. */
+  private unsaved: Change<M>[] = [];
 
   constructor(options: TrackerRecordOptions<M>) {
     this.options = options;
@@ -155,11 +165,32 @@ export class TrackerRecord<M> {
     const isSavedNow = this.options.isSavedAfterLoad?.(model) ?? false;
     // Ready only with the loaded model in place: a change that throws is skipped, never left
     // to keep the record loading or to let a later save replace the stored record.
-    const next = this.held.replayOnto(model);
+    const replayed = this.held.take();
+    const next = applyChanges(model, replayed);
+    this.basis = writeCountOf(this.key);
+    this.unsaved = next !== model ? replayed : [];
     this.status = 'ready';
     this.set(next);
     if (next !== model || isSavedNow) void this.requestSave();
     return true;
+  }
+
+  /**
+   * Tells the record that a task of its own has just stored its model by another path (a
+   * stop, a clear): the other copies read again, and this one's basis moves on.
+   */
+  markStored(): void {
+    this.stored(this.unsaved.length);
+  }
+
+  private stored(savedChanges: number): void {
+    const count = writeCountOf(this.key) + 1;
+    writeCounts.set(this.key, count);
+    this.basis = count;
+    this.unsaved.splice(0, savedChanges);
+    for (const sibling of liveRecords.get(this.key) ?? []) {
+      if (sibling !== this) sibling.reloadAfterSiblingWrite();
+    }
   }
 
   /**
@@ -173,13 +204,17 @@ export class TrackerRecord<M> {
       if (this.queuedSave?.token === token) this.queuedSave = null;
       if (this.status !== 'ready') return;
       try {
+        if (this.basis !== writeCountOf(this.key) && this.unsaved.length > 0) {
+          // Another copy stored the record since this model was read: build on what it stored.
+          const stored = await this.options.read(this.key);
+          this.basis = writeCountOf(this.key);
+          this.set(applyChanges(stored, this.unsaved));
+        }
+        const savedChanges = this.unsaved.length;
         await this.options.write(this.key, this.model);
+        this.stored(savedChanges);
       } catch (error) {
         this.options.onSaveError(error);
-        return;
-      }
-      for (const sibling of liveRecords.get(this.key) ?? []) {
-        if (sibling !== this) sibling.reloadAfterSiblingWrite();
       }
     });
     this.queuedSave = { token, done };
@@ -189,6 +224,7 @@ export class TrackerRecord<M> {
   private apply(changes: Change<M>[]): void {
     const model = applyChanges(this.model, changes);
     if (model === this.model) return;
+    this.unsaved.push(...changes);
     this.set(model);
     void this.requestSave();
   }
