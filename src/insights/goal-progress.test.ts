@@ -1,5 +1,5 @@
 // @second-zone
-import { toDateKey } from '@/foundation/values/date-keys';
+import { createDayKeyReader, toDateKey } from '@/foundation/values/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import {
@@ -329,6 +329,21 @@ describe('reading stored instants', () => {
     ['2026-01-10T08:00:60.000Z'],
   ])('finds no instant in the rolled-over %p', (text) => {
     expect(instantMillis(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['a date', new Date(2024, 5, 1, 9)],
+    ['an invalid date', new Date(NaN)],
+    ['milliseconds with a fraction', 1.5],
+    ['the last instant there is', 8.64e15],
+    ['a number past it', 8.64e15 + 1],
+    ['a number that is not one', NaN],
+    ['a date-only text', '2024-06-01'],
+    ['a canonical text', '2024-06-01T03:30:00.000Z'],
+  ])('reads %s alike through every path', (_name, value) => {
+    const read = readInstant(value);
+    expect(instantMillis(value)).toBe(read?.ms);
+    expect(readInstant(value, createDayKeyReader())).toEqual(read);
   });
 
   it('reads "24:00" the careful way, as the start of the next day', () => {

@@ -1,7 +1,12 @@
 // What the user logged, measured against the general reference targets. Each progress record
 // carries its goals beside its values so a screen can draw value against goal on its own.
-import { dateFromKey, isValidDateKey, toDateKey } from '@/foundation/values/date-keys';
-import type { DateKey } from '@/foundation/values/date-keys';
+import {
+  createDayKeyReader,
+  dateFromKey,
+  isValidDateKey,
+  toDateKey,
+} from '@/foundation/values/date-keys';
+import type { DateKey, DayKeyReader } from '@/foundation/values/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 import type { FastingSession } from '@/trackers/fasting';
 import type { HydrationEntry } from '@/trackers/hydration';
@@ -99,7 +104,7 @@ function canonicalMillis(text: string): number | undefined {
  * valid instant. A text must read both as a date key and as a time, so the day here is the
  * day record the store files it under.
  */
-export function readInstant(value: unknown): ReadInstant | undefined {
+export function readInstant(value: unknown, dayOf?: DayKeyReader): ReadInstant | undefined {
   let ms: number;
   let keySource: unknown = value;
   if (value instanceof Date) ms = value.getTime();
@@ -115,12 +120,39 @@ export function readInstant(value: unknown): ReadInstant | undefined {
     } else ms = Date.parse(value);
   } else return undefined;
   if (!Number.isFinite(ms)) return undefined;
-  const key = toDateKey(keySource);
+  const key =
+    dayOf !== undefined && typeof keySource !== 'string' ? dayOf(ms) : toDateKey(keySource);
   return key === '' ? undefined : { ms, key };
 }
 
+export type InstantReader = (value: unknown) => ReadInstant | undefined;
+
+/**
+ * `readInstant` for one pass over years of journal: each local day is worked out once, and a
+ * text read twice (a meal counted for fasting and for nutrition) is read once. One per pass.
+ */
+export function createInstantReader(): InstantReader {
+  const dayOf = createDayKeyReader();
+  const texts = new Map<string, ReadInstant | undefined>();
+  return (value) => {
+    if (typeof value !== 'string') return readInstant(value, dayOf);
+    const known = texts.get(value);
+    if (known !== undefined || texts.has(value)) return known;
+    const read = readInstant(value, dayOf);
+    texts.set(value, read);
+    return read;
+  };
+}
+
+// The engine's range of instants (`new Date` gives an invalid date beyond it).
+const MAX_INSTANT_MS = 8.64e15;
+
 /** The milliseconds of `readInstant`, without working out the day where that is not needed. */
 export function instantMillis(value: unknown): number | undefined {
+  if (value instanceof Date || typeof value === 'number') {
+    const ms = value instanceof Date ? value.getTime() : value;
+    return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS ? ms : undefined;
+  }
   const canonical = typeof value === 'string' ? canonicalMillis(value) : undefined;
   return canonical ?? readInstant(value)?.ms;
 }
@@ -211,12 +243,13 @@ export function finalizeCognitiveProgress(
 export function computeCognitiveProgress(
   events: readonly JournalEvent[],
   now?: Instant,
+  read: InstantReader = readInstant,
 ): CognitiveProgress {
   const days = new Set<DateKey>();
   let earliest: number | undefined;
   for (const event of events) {
     if (event.kind !== 'movement' || event.isCognitiveExercise !== true) continue;
-    const time = readInstant(event.timestamp);
+    const time = read(event.timestamp);
     if (!time) continue;
     days.add(time.key);
     if (earliest === undefined || time.ms < earliest) earliest = time.ms;
@@ -225,12 +258,12 @@ export function computeCognitiveProgress(
 }
 
 /** Mean number of meals over the local dates that have meals; 0 with none. */
-function mealsPerMealDay(mealEvents: readonly JournalEvent[]): number {
+function mealsPerMealDay(mealEvents: readonly JournalEvent[], read: InstantReader): number {
   const perDay = new Map<DateKey, number>();
   let meals = 0;
   for (const event of mealEvents) {
     if (event.kind !== 'meal') continue;
-    const key = readInstant(event.timestamp)?.key;
+    const key = read(event.timestamp)?.key;
     if (key === undefined) continue;
     perDay.set(key, (perDay.get(key) ?? 0) + 1);
     meals += 1;
@@ -279,8 +312,9 @@ export function computeFastingProgress(
   pastFasts: readonly PastFast[],
   mealEvents: readonly JournalEvent[],
   now?: Instant,
+  read: InstantReader = readInstant,
 ): FastingProgress {
-  return finalizeFastingProgress(pastFasts, mealsPerMealDay(mealEvents), now);
+  return finalizeFastingProgress(pastFasts, mealsPerMealDay(mealEvents, read), now);
 }
 
 export function computeIsFastingTooFrequent(
@@ -298,10 +332,11 @@ export function computeAverageDailyOunces(
   history: readonly HydrationHistoryEntry[],
   todayTotal: number,
   now?: Instant,
+  read: InstantReader = readInstant,
 ): number {
   const peaks = new Map<DateKey, number>();
   for (const entry of history) {
-    const key = readInstant(entry.timestamp)?.key;
+    const key = read(entry.timestamp)?.key;
     const total = entry.totalIntake;
     if (key === undefined || typeof total !== 'number' || !Number.isFinite(total)) continue;
     peaks.set(key, Math.max(peaks.get(key) ?? 0, total));

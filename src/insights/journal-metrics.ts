@@ -15,12 +15,13 @@ import {
   computeCognitiveProgress,
   computeFastingProgress,
   computeMovementProgress,
+  createInstantReader,
   creditedMovement,
   isInWeekWindow,
   instantMillis,
   readInstant,
 } from './goal-progress';
-import type { HydrationHistoryEntry, Instant, PastFast } from './goal-progress';
+import type { HydrationHistoryEntry, Instant, InstantReader, PastFast } from './goal-progress';
 import { averageNutrition } from './nutrition-averages';
 
 /** Nutrient name → amount. Built without a prototype: names come from cloud replies. */
@@ -239,6 +240,7 @@ function nutritionAverages(
   intake: IntakeRecord | null | undefined,
   history: readonly IntakeRecord[],
   events: readonly JournalEvent[],
+  read: InstantReader,
 ): NutritionAverages {
   return averageNutrition(intake, history, (sumsOf, add) => {
     for (const event of events) {
@@ -247,7 +249,7 @@ function nutritionAverages(
       let sums: Map<string, number> | null | undefined;
       forEachMealNutrient(event, (name, amount) => {
         if (sums === undefined) {
-          const key = readInstant(event.timestamp)?.key;
+          const key = read(event.timestamp)?.key;
           sums = key === undefined ? null : sumsOf(key);
         }
         if (sums) add(sums, name, amount);
@@ -265,17 +267,20 @@ export function computeBiologicalAgeInsightsMetrics(
   events: readonly JournalEvent[],
 ): BiologicalAgeInsightsMetrics {
   const now = Date.now();
+  // Years of meals, drinks and exercises share a few thousand local days.
+  const read = createInstantReader();
   // The whole list at once: a timed pair split across two days still pairs up here.
   const renderable = filterRenderableTimelineEvents(events);
   const movement = computeMovementProgress(renderable, now);
-  const cognitive = computeCognitiveProgress(renderable, now);
+  const cognitive = computeCognitiveProgress(renderable, now, read);
   const fasting = computeFastingProgress(
     fasts,
     renderable.filter((event) => event.kind === 'meal'),
     now,
+    read,
   );
   const fixed: BiologicalAgeFixedMetrics = {
-    averageHydrationOunces: computeAverageDailyOunces(hydration, water, now),
+    averageHydrationOunces: computeAverageDailyOunces(hydration, water, now, read),
     dailyModerateMinutes: movement.dailyModerateMinutes,
     dailyVigorousMinutes: movement.dailyVigorousMinutes,
     weeklyModerateMinutes: movement.weeklyModerateMinutes,
@@ -288,7 +293,7 @@ export function computeBiologicalAgeInsightsMetrics(
 
   const result = emptyTotals();
   // A nutrient name that equals a fixed field would otherwise move that field forward.
-  const averages = nutritionAverages(intake, history, events);
+  const averages = nutritionAverages(intake, history, events, read);
   for (const name in averages) {
     if (!FIXED_FIELD_NAMES.has(name)) result[name] = averages[name] as number;
   }

@@ -2,6 +2,7 @@
 import {
   addDaysToKey,
   ageInYears,
+  createDayKeyReader,
   dateFromKey,
   dateKeyDaysAgo,
   formatDateLabel,
@@ -73,6 +74,56 @@ describe('toDateKey', () => {
   it('gives null the local day of the epoch', () => {
     const isWestOfUtc = new Date(0).getTimezoneOffset() > 0;
     expect(toDateKey(null)).toBe(isWestOfUtc ? '1969-12-31' : '1970-01-01');
+  });
+});
+
+describe('createDayKeyReader', () => {
+  const STEP_MS = (7 * 60 + 13) * 1000 + 1;
+  // Three days around each clock change of 2024, and the day New York left local mean time
+  // (at noon, by 3 min 58 s): the reader must agree with toDateKey at every step.
+  const spans = [
+    [local(2024, 3, 9, 0), local(2024, 3, 12, 0)],
+    [local(2024, 11, 2, 0), local(2024, 11, 5, 0)],
+    [local(1883, 11, 17, 0), local(1883, 11, 20, 0)],
+  ].map(([from, to]) => {
+    const instants: number[] = [];
+    for (let t = (from as Date).getTime(); t < (to as Date).getTime(); t += STEP_MS)
+      instants.push(t);
+    return instants;
+  });
+
+  it.each([
+    ['forward', (instants: number[]) => instants],
+    ['backward', (instants: number[]) => [...instants].reverse()],
+    [
+      'interleaved',
+      (instants: number[]) =>
+        instants.map((_, i) => instants[(i * 97) % instants.length] as number),
+    ],
+  ])('keys every instant as toDateKey does, walked %s across clock changes', (_name, order) => {
+    const dayOf = createDayKeyReader();
+    for (const instants of spans) {
+      const walked = order(instants);
+      expect(walked.map(dayOf)).toEqual(walked.map((t) => toDateKey(t)));
+    }
+  });
+
+  it.each([
+    ['the last millisecond of a day', local(2024, 1, 10, 23, 59).getTime() + 59_999],
+    ['the first millisecond of the next', local(2024, 1, 11, 0, 0).getTime()],
+    ['a fraction before midnight', local(2024, 1, 11, 0, 0).getTime() - 0.5],
+    ['a fraction before a midnight before the epoch', local(1969, 12, 31, 0).getTime() - 0.5],
+    ['the last instant there is', 8.64e15],
+  ])('keys %s as toDateKey does after its day is known', (_name, instant) => {
+    const dayOf = createDayKeyReader();
+    dayOf(local(2024, 1, 10, 12).getTime());
+    dayOf(local(2024, 1, 11, 12).getTime());
+    dayOf(local(1969, 12, 31, 12).getTime());
+    expect(dayOf(instant)).toBe(toDateKey(instant));
+  });
+
+  it.each([NaN, Infinity, -Infinity, 8.64e15 + 1])('gives "" for %s', (instant) => {
+    expect(createDayKeyReader()(instant)).toBe('');
   });
 });
 

@@ -85,6 +85,52 @@ export function toDateKey(value: unknown): DateKey {
   return keyOf(date);
 }
 
+export type DayKeyReader = (ms: number) => DateKey;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * `toDateKey` of epoch milliseconds for the many instants of one pass over the journal. A
+ * day that runs 24 hours at one offset is worked out once, then any instant inside it is a
+ * lookup; a day with a clock change is read instant by instant. Make one per pass: the zone
+ * can change between passes (a flight), and a reader keeps the zone it first saw.
+ */
+export function createDayKeyReader(): DayKeyReader {
+  // By the UTC day of the local midnight: one plain day per index, so at most two to try.
+  const days = new Map<number, { start: number; key: DateKey }>();
+  // A pass reads its instants in order, mostly several to a day.
+  let last = { start: NaN, key: '' };
+  return (value) => {
+    // As `new Date` clips it; beyond the engine's range it names no instant.
+    const ms = Math.trunc(value);
+    if (ms >= last.start && ms < last.start + DAY_MS) return last.key;
+    const index = Math.floor(ms / DAY_MS);
+    const known = days.get(index) ?? days.get(index - 1);
+    if (known && ms >= known.start && ms < known.start + DAY_MS) {
+      last = known;
+      return known.key;
+    }
+    const date = new Date(ms);
+    if (Number.isNaN(date.getTime())) return '';
+    const key = keyOf(date);
+    const sinceMidnight =
+      ((date.getHours() * 60 + date.getMinutes()) * 60 + date.getSeconds()) * 1000 +
+      date.getMilliseconds();
+    const start = ms - sinceMidnight;
+    const offset = date.getTimezoneOffset();
+    // The same offset at midnight, at the instant and at the day's last millisecond: every
+    // instant between reads as this day.
+    if (
+      new Date(start).getTimezoneOffset() === offset &&
+      new Date(start + DAY_MS - 1).getTimezoneOffset() === offset
+    ) {
+      last = { start, key };
+      days.set(Math.floor(start / DAY_MS), last);
+    }
+    return key;
+  };
+}
+
 export function dateKeyDaysAgo(days: number): DateKey {
   if (typeof days !== 'number' || Number.isNaN(days)) return '';
   const date = new Date();
