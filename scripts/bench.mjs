@@ -1,5 +1,5 @@
-// `npm run bench`: the storage and computation benchmarks, then the web build's Today load,
-// then the journal sync against a fresh local cloud.
+// `npm run bench`: the storage and computation benchmarks (the metrics also in plain Node),
+// then the web build's Today load, then the journal sync against a fresh local cloud.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,10 @@ import { formatBundleSize, webJsBytes } from './web-bundle.mjs';
 async function main() {
   await ensureInstalled();
   await run('npx', ['jest', '-c', 'jest.bench.config.js', '--runInBand']);
+  // The metrics again outside jest's sandbox, in the zone the jest runs use.
+  await run('node', ['scripts/bench/outside-jest.mjs'], {
+    env: { ...process.env, TZ: process.env.TZ || 'America/New_York' },
+  });
   await buildWeb();
   console.log(formatBundleSize(webJsBytes()));
   await run('node', ['scripts/bench/today-web.bench.mjs']);
