@@ -82,6 +82,12 @@ const AXE_SOURCE = readFileSync(
  * with the first few offending elements so the fault can be found from the test output.
  */
 export async function checkAccessibility(page, label = page.url()) {
+  // Text in the middle of a fade-in reads as faint to axe: the progress banner fades in over
+  // 220 ms whenever cloud work begins, so let it finish first.
+  await page.waitForFunction(() => {
+    const banner = document.querySelector('[data-testid="generating-insight-banner"]');
+    return banner === null || getComputedStyle(banner).opacity === '1';
+  });
   const hasAxe = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {

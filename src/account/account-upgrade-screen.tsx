@@ -85,7 +85,7 @@ export function AccountUpgradeScreen() {
   useErrorAlert(accountError ?? google.error);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + CorvaneTheme.spacing.xs }]}>
+    <View style={[styles.page, { paddingTop: insets.top + CorvaneTheme.spacing.xs }]} role="main">
       <View style={styles.grabHandle} />
       <View style={styles.topBar}>
         <View style={styles.topBarSpace} />

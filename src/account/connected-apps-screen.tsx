@@ -197,7 +197,7 @@ export function ConnectedAppsScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={[styles.page, { paddingTop: insets.top }]} role="main">
       <View style={styles.topBar}>
         <Pressable
           onPress={goBack}
