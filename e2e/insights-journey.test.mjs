@@ -96,7 +96,9 @@ test('Journey shows the rhythm and milestones, and signed in the local cloud’s
   await page.getByText('Day one', { exact: true }).waitFor();
   await page.getByText(/^Your journey started on [A-Z][a-z]{2} \d{1,2}, \d{4}$/).waitFor();
   // The loader holds only while the account state settles; signed out, the sign-in line replaces it.
-  await page.getByText(/^Sign in to ask for an experimental biological-age range/).waitFor({ timeout: 20000 });
+  await page
+    .getByText(/^Sign in to ask for an experimental biological-age range/)
+    .waitFor({ timeout: 20000 });
   assert.equal(await page.getByLabel('Loading biological age estimate').count(), 0);
   await screenshot(page, 'journey-signed-out');
   await checkAccessibility(page, 'Journey');
