@@ -920,6 +920,25 @@ describe('sync writes', () => {
     expect(storedDay(YESTERDAY).insights).toEqual([{ ...daily, body: 'newer' }]);
   });
 
+  it('photos restored one after another do not each read every day again', async () => {
+    const ids = Array.from({ length: 8 }, (_, i) => `meal-${i}`);
+    seedDays({ [YESTERDAY]: { events: ids.map((id) => event(id, YESTERDAY)), insights: [] } });
+    const { result } = await mountJournal();
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    await act(() =>
+      Promise.all(
+        ids.map((id) => result.current.attachDownloadedImage(id, YESTERDAY, `file:///m/${id}`)),
+      ),
+    );
+    await waitFor(() =>
+      expect(result.current.allEvents.filter((entry) => entry.imageUri)).toHaveLength(8),
+    );
+    const reads = log.mock.calls.filter((args) => String(args[0]).includes('readAllDays: totals'));
+    // Asks made while a read runs share the next read.
+    expect(reads.length).toBeLessThan(ids.length);
+  });
+
   it('stores every pulled entry as synced before its completion ends', async () => {
     const { result } = await mountJournal();
     const pulled = [event('meal-9', YESTERDAY), event('hydration-9', TODAY, { kind: 'hydration' })];

@@ -263,8 +263,8 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
     setLoadedDateKey(date);
   }, []);
 
-  const loadAllDays = useCallback(async () => {
-    latestAllRequest.current += 1;
+  // The ask this read answers; an ask made while it runs drops its result for a later read.
+  const readAllDaysOnce = useCallback(async () => {
     const request = latestAllRequest.current;
     try {
       const loaded = withSettledAnalyses(await readAllDays());
@@ -280,6 +280,32 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
       setAllDays(emptyLists());
     }
   }, []);
+
+  // One read of every day at a time. A sync's writes come one after another and each asks for
+  // a reload; asks made while a read runs share one more read after it, not one read each.
+  const allDaysReads = useRef<{ running: Promise<void> | null; next: Promise<void> | null }>({
+    running: null,
+    next: null,
+  });
+  const loadAllDays = useCallback((): Promise<void> => {
+    latestAllRequest.current += 1;
+    const reads = allDaysReads.current;
+    if (reads.next) return reads.next;
+    const start = (): Promise<void> => {
+      const running = readAllDaysOnce().finally(() => {
+        if (reads.running === running) reads.running = null;
+      });
+      reads.running = running;
+      return running;
+    };
+    if (!reads.running) return start();
+    const next = reads.running.then(() => {
+      reads.next = null;
+      return start();
+    });
+    reads.next = next;
+    return next;
+  }, [readAllDaysOnce]);
 
   const refreshJournal = useCallback(() => {
     void loadDay(selectedRef.current);
