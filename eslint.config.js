@@ -5,7 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'functions/node_modules/*', 'e2e/output/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
+      'e2e/output/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['*.js', 'scripts/**/*.mjs', 'plugins/**/*.js', 'e2e/**/*.{js,mjs,ts}'],
@@ -14,7 +21,10 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'separate-type-imports' },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },

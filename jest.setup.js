@@ -6,8 +6,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo-constants', () => {
   const { expoConfig } = require('./jest.expo-config');
-  const constants = { expoConfig, manifest: expoConfig, executionEnvironment: 'bare', appOwnership: null };
-  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' } };
+  const constants = {
+    expoConfig,
+    manifest: expoConfig,
+    executionEnvironment: 'bare',
+    appOwnership: null,
+  };
+  return {
+    __esModule: true,
+    default: constants,
+    ...constants,
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
 });
 
 jest.mock('@react-native-google-signin/google-signin', () =>

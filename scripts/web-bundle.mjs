@@ -29,7 +29,8 @@ export function testCodeIn(sources) {
   const found = [];
   for (const source of sources) {
     const normal = source.replace(/\\/g, '/');
-    if (TEST_PACKAGES.some((pattern) => pattern.test(normal))) found.push(`test library: ${normal}`);
+    if (TEST_PACKAGES.some((pattern) => pattern.test(normal)))
+      found.push(`test library: ${normal}`);
     else if (!normal.includes('node_modules/') && TEST_FILE.test(normal))
       found.push(`test file: ${normal}`);
   }
@@ -69,7 +70,8 @@ export function checkWebBundle(dist = path.join(ROOT, 'dist')) {
     .filter((file) => TEST_FILE.test(file))
     .map((file) => `test file in the route folder: ${path.relative(ROOT, file)}`);
   const maps = filesUnder(webJsFolder(dist)).filter((file) => file.endsWith('.js.map'));
-  if (maps.length === 0) throw new Error(`No source maps in ${webJsFolder(dist)}: build with them.`);
+  if (maps.length === 0)
+    throw new Error(`No source maps in ${webJsFolder(dist)}: build with them.`);
   for (const map of maps) {
     const { sources = [] } = JSON.parse(readFileSync(map, 'utf8'));
     faults.push(...testCodeIn(sources));

@@ -1,4 +1,7 @@
-import type { ActiveActivityTimer, CompletedActivityTimer } from '@/trackers/active-activity-timers';
+import type {
+  ActiveActivityTimer,
+  CompletedActivityTimer,
+} from '@/trackers/active-activity-timers';
 
 import {
   ACTIVITY_REFUSED,
@@ -17,7 +20,9 @@ function deps() {
     calls,
     logEntry: jest.fn((_input: unknown) => void calls.push('logEntry')),
     saveItem: jest.fn(async (_input: unknown) => void calls.push('saveItem')),
-    logCognitiveExercise: jest.fn((_name: string, _minutes: number) => void calls.push('logCognitiveExercise')),
+    logCognitiveExercise: jest.fn(
+      (_name: string, _minutes: number) => void calls.push('logCognitiveExercise'),
+    ),
   };
 }
 
@@ -28,7 +33,11 @@ function fields(extra: Partial<ActivityFormFields>): ActivityFormFields {
 describe('a manual workout', () => {
   it('writes its entry, its insight and its saved item', async () => {
     const d = deps();
-    const result = await saveActivityForm('movement', fields({ title: ' Walking ', amount: '45' }), d);
+    const result = await saveActivityForm(
+      'movement',
+      fields({ title: ' Walking ', amount: '45' }),
+      d,
+    );
     expect(result).toBe('saved');
     expect(d.logEntry).toHaveBeenCalledWith({
       kind: 'movement',
@@ -54,9 +63,16 @@ describe('a manual workout', () => {
 
   it('adds a vigorous intensity and a trimmed note to the detail', async () => {
     const d = deps();
-    await saveActivityForm('movement', fields({ title: 'Hills', amount: '12.5', intensity: 'vigorous', detail: '  windy ' }), d);
+    await saveActivityForm(
+      'movement',
+      fields({ title: 'Hills', amount: '12.5', intensity: 'vigorous', detail: '  windy ' }),
+      d,
+    );
     expect(d.logEntry.mock.calls[0]).toEqual([
-      expect.objectContaining({ detail: 'Movement · 12.5 minutes · Vigorous intensity · windy', movementMinutes: 12.5 }),
+      expect.objectContaining({
+        detail: 'Movement · 12.5 minutes · Vigorous intensity · windy',
+        movementMinutes: 12.5,
+      }),
     ]);
   });
 });
@@ -64,23 +80,46 @@ describe('a manual workout', () => {
 describe('a manual meditation', () => {
   it('reads "1 minutes", carries no intensity and saves an item without one', async () => {
     const d = deps();
-    await saveActivityForm('meditation', fields({ title: 'Body scan', amount: '1', intensity: 'vigorous' }), d);
+    await saveActivityForm(
+      'meditation',
+      fields({ title: 'Body scan', amount: '1', intensity: 'vigorous' }),
+      d,
+    );
     const entry = d.logEntry.mock.calls[0]![0] as Record<string, unknown>;
-    expect(entry).toMatchObject({ kind: 'movement', title: 'Body scan', detail: 'Meditation · 1 minutes' });
+    expect(entry).toMatchObject({
+      kind: 'movement',
+      title: 'Body scan',
+      detail: 'Meditation · 1 minutes',
+    });
     expect(entry).not.toHaveProperty('movementIntensity');
     expect(entry).not.toHaveProperty('movementMinutes');
-    expect(entry.insight).toMatchObject({ title: 'Meditation, on your terms', action: 'Notice how this meditation felt for you' });
-    expect(d.saveItem).toHaveBeenCalledWith({ kind: 'movement', name: 'Body scan', defaultDurationMinutes: 1 });
+    expect(entry.insight).toMatchObject({
+      title: 'Meditation, on your terms',
+      action: 'Notice how this meditation felt for you',
+    });
+    expect(d.saveItem).toHaveBeenCalledWith({
+      kind: 'movement',
+      name: 'Body scan',
+      defaultDurationMinutes: 1,
+    });
   });
 });
 
 describe('a cognitive exercise', () => {
   it('goes to the cognitive log, then the saved items, then the journal', async () => {
     const d = deps();
-    await saveActivityForm('cognitive', fields({ title: 'Chess study', amount: '25', detail: 'openings' }), d);
+    await saveActivityForm(
+      'cognitive',
+      fields({ title: 'Chess study', amount: '25', detail: 'openings' }),
+      d,
+    );
     expect(d.calls).toEqual(['logCognitiveExercise', 'saveItem', 'logEntry']);
     expect(d.logCognitiveExercise).toHaveBeenCalledWith('Chess study', 25);
-    expect(d.saveItem).toHaveBeenCalledWith({ kind: 'movement', name: 'Chess study', defaultDurationMinutes: 25 });
+    expect(d.saveItem).toHaveBeenCalledWith({
+      kind: 'movement',
+      name: 'Chess study',
+      defaultDurationMinutes: 25,
+    });
     expect(d.logEntry).toHaveBeenCalledWith({
       kind: 'movement',
       title: 'Chess study',
@@ -135,7 +174,9 @@ describe('a manual device session', () => {
 
   it('needs a name', async () => {
     const d = deps();
-    expect(await saveActivityForm('device', fields({ amount: '20' }), d)).toEqual({ message: DEVICE_NAME_MISSING });
+    expect(await saveActivityForm('device', fields({ amount: '20' }), d)).toEqual({
+      message: DEVICE_NAME_MISSING,
+    });
     expect(d.calls).toEqual([]);
   });
 
@@ -150,7 +191,10 @@ describe('a manual device session', () => {
 });
 
 describe('the timer step', () => {
-  const running = (kind: 'movement' | 'device', extra: Partial<ActiveActivityTimer> = {}): ActiveActivityTimer => ({
+  const running = (
+    kind: 'movement' | 'device',
+    extra: Partial<ActiveActivityTimer> = {},
+  ): ActiveActivityTimer => ({
     id: `active-${kind}-1`,
     kind,
     title: kind === 'movement' ? 'Running' : 'Oura',
@@ -172,7 +216,10 @@ describe('the timer step', () => {
     };
   }
 
-  const form = (extra: Partial<ActivityFormFields> = {}) => ({ ...fields(extra), withIntensity: true });
+  const form = (extra: Partial<ActivityFormFields> = {}) => ({
+    ...fields(extra),
+    withIntensity: true,
+  });
 
   it.each([
     ['movement', 'device'],
@@ -197,8 +244,19 @@ describe('the timer step', () => {
 
   it('starts a workout timer with its intensity and writes the start marker', () => {
     const d = timerDeps();
-    expect(completeActivityTimer('movement', form({ title: ' Running ', detail: ' hills ', intensity: 'vigorous' }), d)).toBe('started');
-    expect(d.startTimer).toHaveBeenCalledWith({ kind: 'movement', title: 'Running', note: 'hills', intensity: 'vigorous' });
+    expect(
+      completeActivityTimer(
+        'movement',
+        form({ title: ' Running ', detail: ' hills ', intensity: 'vigorous' }),
+        d,
+      ),
+    ).toBe('started');
+    expect(d.startTimer).toHaveBeenCalledWith({
+      kind: 'movement',
+      title: 'Running',
+      note: 'hills',
+      intensity: 'vigorous',
+    });
     expect(d.logEntry).toHaveBeenCalledWith({
       kind: 'movement',
       title: 'Running started',
@@ -215,7 +273,12 @@ describe('the timer step', () => {
     completeActivityTimer('device', { ...fields({ title: 'Oura' }), withIntensity: false }, d);
     expect(d.startTimer).toHaveBeenCalledWith({ kind: 'device', title: 'Oura' });
     expect(d.logEntry).toHaveBeenCalledWith(
-      expect.objectContaining({ kind: 'check-in', title: 'Oura started', detail: 'Device timer running', timerKind: 'device' }),
+      expect.objectContaining({
+        kind: 'check-in',
+        title: 'Oura started',
+        detail: 'Device timer running',
+        timerKind: 'device',
+      }),
     );
   });
 
@@ -237,7 +300,11 @@ describe('the timer step', () => {
     const d = timerDeps({ activeTimer: running('movement'), stopTimer: jest.fn(() => stopped) });
     expect(completeActivityTimer('movement', form({ title: 'Walking' }), d)).toBe('saved');
     expect(d.completeActivityTimerSession).toHaveBeenCalledWith(
-      expect.objectContaining({ sessionId: 'active-movement-1', title: 'Running', movementMinutes: 2 }),
+      expect.objectContaining({
+        sessionId: 'active-movement-1',
+        title: 'Running',
+        movementMinutes: 2,
+      }),
     );
     expect(d.startTimer).not.toHaveBeenCalled();
   });

@@ -57,7 +57,10 @@ function notePart(note: string): string {
   return trimmed ? ` · ${trimmed}` : '';
 }
 
-const INTENSITY_WORDS: Record<MovementIntensity, string> = { moderate: 'Moderate', vigorous: 'Vigorous' };
+const INTENSITY_WORDS: Record<MovementIntensity, string> = {
+  moderate: 'Moderate',
+  vigorous: 'Vigorous',
+};
 
 /** "Movement · 45 minutes · Moderate intensity · hills"; the unit stays plural, also for 1. */
 export function activityDetail(
@@ -172,7 +175,10 @@ export type TimerStepDeps = {
 /** What a timer press did: a message, a started timer, a saved session, or nothing at all. */
 export type TimerStepResult = { message: string } | 'started' | 'saved' | 'nothing';
 
-const TIMER_LABELS: Record<ActiveActivityTimerKind, string> = { movement: 'Movement', device: 'Device' };
+const TIMER_LABELS: Record<ActiveActivityTimerKind, string> = {
+  movement: 'Movement',
+  device: 'Device',
+};
 const TIMER_NAME_WORDS: Record<ActiveActivityTimerKind, string> = {
   movement: 'movement name',
   device: 'device or tool',

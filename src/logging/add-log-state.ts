@@ -122,14 +122,23 @@ export function useSheetState(
   initialTitle: string | undefined,
   chipNames: () => readonly string[],
 ): SheetStateApi {
-  const [state, setState] = useState(() => initialSheetState(initialCategory, initialTitle, chipNames()));
+  const [state, setState] = useState(() =>
+    initialSheetState(initialCategory, initialTitle, chipNames()),
+  );
 
-  const update = useCallback((patch: Partial<AddLogSheetState>) => setState((s) => ({ ...s, ...patch })), []);
-  const clearForm = useCallback(
-    (patch: Partial<AddLogSheetState> = {}) => setState((s) => ({ ...s, ...CLEARED_FORM, nutrients: [], ...patch })),
+  const update = useCallback(
+    (patch: Partial<AddLogSheetState>) => setState((s) => ({ ...s, ...patch })),
     [],
   );
-  const setMessage = useCallback((message: string | null) => setState((s) => ({ ...s, message })), []);
+  const clearForm = useCallback(
+    (patch: Partial<AddLogSheetState> = {}) =>
+      setState((s) => ({ ...s, ...CLEARED_FORM, nutrients: [], ...patch })),
+    [],
+  );
+  const setMessage = useCallback(
+    (message: string | null) => setState((s) => ({ ...s, message })),
+    [],
+  );
   const goBack = useCallback(() => setState(backState), []);
   const reset = useCallback(() => setState(baseState), []);
 

@@ -22,15 +22,25 @@ describe('the calorie preview', () => {
   });
 
   it.each([
-    ['a supplement', { dietaryEntryKind: 'supplement', unit: '120', amount: '1' }, '1600 kcal left − 120 kcal = 1480 kcal left'],
-    ['manual nutrients', { foodEntryMethod: 'manual-nutrients', unit: ' 99.5 ', amount: '1' }, '1600 kcal left − 100 kcal = 1500 kcal left'],
+    [
+      'a supplement',
+      { dietaryEntryKind: 'supplement', unit: '120', amount: '1' },
+      '1600 kcal left − 120 kcal = 1480 kcal left',
+    ],
+    [
+      'manual nutrients',
+      { foodEntryMethod: 'manual-nutrients', unit: ' 99.5 ', amount: '1' },
+      '1600 kcal left − 100 kcal = 1500 kcal left',
+    ],
   ] as const)('reads the calories of %s from the unit field', (_name, extra, text) => {
     expect(caloriePreview(meal(extra), 0)).toBe(text);
   });
 
   it('never goes below 0 kcal left, before or after the entry', () => {
     expect(caloriePreview(meal({}), 1700)).toBe('0 kcal left − 300 kcal = 0 kcal left');
-    expect(caloriePreview(meal({ amount: '20' }), 400)).toBe('1200 kcal left − 3000 kcal = 0 kcal left');
+    expect(caloriePreview(meal({ amount: '20' }), 400)).toBe(
+      '1200 kcal left − 3000 kcal = 0 kcal left',
+    );
   });
 
   it.each([

@@ -6,12 +6,22 @@ import { readFormNumber, roundHalfUp } from './form-numbers';
 
 type PreviewInputs = Pick<
   AddLogSheetState,
-  'category' | 'foodKind' | 'dietaryEntryKind' | 'foodEntryMethod' | 'unit' | 'amount' | 'selectedFood'
+  | 'category'
+  | 'foodKind'
+  | 'dietaryEntryKind'
+  | 'foodEntryMethod'
+  | 'unit'
+  | 'amount'
+  | 'selectedFood'
 >;
 
 /** "1200 kcal left − 300 kcal = 900 kcal left" (a minus sign), or null when there is none to show. */
 export function caloriePreview(state: PreviewInputs, currentCalories: number): string | null {
-  if (state.category !== 'food' || state.foodKind !== 'meal' || state.dietaryEntryKind === 'drink') {
+  if (
+    state.category !== 'food' ||
+    state.foodKind !== 'meal' ||
+    state.dietaryEntryKind === 'drink'
+  ) {
     return null;
   }
   const perServing =

@@ -22,8 +22,14 @@ describe('the session of a stopped timer', () => {
     ['no time at all', 1, 0],
     ['45 minutes', 45, 2700],
   ])('a vigorous workout of %s counts %i minutes', (_name, minutes, seconds) => {
-    const session = completedTimerSession(timer({ durationSeconds: seconds, intensity: 'vigorous' }));
-    expect(session).toMatchObject({ movementIntensity: 'vigorous', movementMinutes: minutes, duration: seconds });
+    const session = completedTimerSession(
+      timer({ durationSeconds: seconds, intensity: 'vigorous' }),
+    );
+    expect(session).toMatchObject({
+      movementIntensity: 'vigorous',
+      movementMinutes: minutes,
+      duration: seconds,
+    });
   });
 
   it('carries the timer id, times and note across', () => {

@@ -14,11 +14,16 @@ import {
 
 describe('the built-in catalogues, in their order', () => {
   it('offers manual entry then the timer for movement and devices only', () => {
-    expect(universalCaptureMethods).toEqual({ movement: ['manual', 'timer'], device: ['manual', 'timer'] });
+    expect(universalCaptureMethods).toEqual({
+      movement: ['manual', 'timer'],
+      device: ['manual', 'timer'],
+    });
   });
 
   it('lists the workouts with their minutes and intensity', () => {
-    expect(PREPOPULATED_WORKOUTS.map((w) => [w.name, w.defaultDurationMinutes, w.movementIntensity])).toEqual([
+    expect(
+      PREPOPULATED_WORKOUTS.map((w) => [w.name, w.defaultDurationMinutes, w.movementIntensity]),
+    ).toEqual([
       ['Walking', 30, 'moderate'],
       ['Running', 30, 'vigorous'],
       ['Cycling', 30, 'vigorous'],
@@ -54,22 +59,41 @@ describe('the built-in catalogues, in their order', () => {
   });
 
   it.each([
-    ['devices', PREPOPULATED_DEVICES, ['iRestore', 'Medicube / AGE-R', 'upLift5', 'Fitbit', 'Oura', 'NuFACE']],
+    [
+      'devices',
+      PREPOPULATED_DEVICES,
+      ['iRestore', 'Medicube / AGE-R', 'upLift5', 'Fitbit', 'Oura', 'NuFACE'],
+    ],
     ['drinks', PREPOPULATED_DRINKS, ['Water', 'Coffee', 'Tea', 'Smoothie', 'Soda', 'Wine', 'Beer']],
   ])('lists the %s by name only', (_name, rows, names) => {
     expect(rows).toEqual(names.map((name) => ({ name })));
   });
 
   it('names three supplements, each a row of the food list', () => {
-    expect([...PREPOPULATED_SUPPLEMENT_NAMES].sort()).toEqual(['Multivitamin', 'Prenatal Vitamin', 'Whey Protein']);
-    for (const name of PREPOPULATED_SUPPLEMENT_NAMES) expect(foodList.some((row) => row.name === name)).toBe(true);
+    expect([...PREPOPULATED_SUPPLEMENT_NAMES].sort()).toEqual([
+      'Multivitamin',
+      'Prenatal Vitamin',
+      'Whey Protein',
+    ]);
+    for (const name of PREPOPULATED_SUPPLEMENT_NAMES)
+      expect(foodList.some((row) => row.name === name)).toBe(true);
   });
 
   it('lists the photo check-in kinds with their copy and glyphs', () => {
     expect(photoCheckInKinds).toEqual([
       { id: 'body', title: 'Body', description: 'A consent-based private check-in', icon: 'human' },
-      { id: 'face', title: 'Face', description: 'A private visual journal', icon: 'account-outline' },
-      { id: 'hair', title: 'Hair', description: 'A private visual journal', icon: 'hair-dryer-outline' },
+      {
+        id: 'face',
+        title: 'Face',
+        description: 'A private visual journal',
+        icon: 'account-outline',
+      },
+      {
+        id: 'hair',
+        title: 'Hair',
+        description: 'A private visual journal',
+        icon: 'hair-dryer-outline',
+      },
     ]);
   });
 });
@@ -80,11 +104,39 @@ describe('a food-list meal entry', () => {
   it.each([
     ['1.5 servings and a blank note', 1.5, '', 'Oats · 1.5 servings', 'Nutrition entry · 225 kcal'],
     ['exactly one serving', 1, undefined, 'Oats · 1 serving', 'Nutrition entry · 150 kcal'],
-    ['0.999, shown and counted as 1', 0.999, undefined, 'Oats · 1 serving', 'Nutrition entry · 150 kcal'],
-    ['a third, shown as 0.33', 1 / 3, undefined, 'Oats · 0.33 servings', 'Nutrition entry · 50 kcal'],
-    ['2 servings and a padded note', 2, '  after the run ', 'Oats · 2 servings', 'Nutrition entry · 300 kcal · after the run'],
-    ['a half hundredth rounded up', 1.005, '   ', 'Oats · 1.01 servings', 'Nutrition entry · 152 kcal'],
+    [
+      '0.999, shown and counted as 1',
+      0.999,
+      undefined,
+      'Oats · 1 serving',
+      'Nutrition entry · 150 kcal',
+    ],
+    [
+      'a third, shown as 0.33',
+      1 / 3,
+      undefined,
+      'Oats · 0.33 servings',
+      'Nutrition entry · 50 kcal',
+    ],
+    [
+      '2 servings and a padded note',
+      2,
+      '  after the run ',
+      'Oats · 2 servings',
+      'Nutrition entry · 300 kcal · after the run',
+    ],
+    [
+      'a half hundredth rounded up',
+      1.005,
+      '   ',
+      'Oats · 1.01 servings',
+      'Nutrition entry · 152 kcal',
+    ],
   ])('with %s', (_name, servings, note, title, detail) => {
-    expect(createFoodMealDraft({ food: oats, servings, note })).toEqual({ title, detail, inputKind: 'manual-note' });
+    expect(createFoodMealDraft({ food: oats, servings, note })).toEqual({
+      title,
+      detail,
+      inputKind: 'manual-note',
+    });
   });
 });

@@ -30,11 +30,12 @@ export type PhotoCheckInKind = {
 };
 
 /** Only these two categories have a method level. */
-export const universalCaptureMethods: Readonly<Record<'movement' | 'device', readonly CaptureMethod[]>> =
-  Object.freeze({
-    movement: Object.freeze(['manual', 'timer'] as const),
-    device: Object.freeze(['manual', 'timer'] as const),
-  });
+export const universalCaptureMethods: Readonly<
+  Record<'movement' | 'device', readonly CaptureMethod[]>
+> = Object.freeze({
+  movement: Object.freeze(['manual', 'timer'] as const),
+  device: Object.freeze(['manual', 'timer'] as const),
+});
 
 function frozenRows<T extends object>(rows: T[]): readonly Readonly<T>[] {
   return Object.freeze(rows.map((row) => Object.freeze(row)));
@@ -85,11 +86,17 @@ export const PREPOPULATED_SUPPLEMENT_NAMES: ReadonlySet<string> = new Set([
   'Whey Protein',
 ]);
 
-export const photoCheckInKinds: readonly Readonly<PhotoCheckInKind>[] = frozenRows<PhotoCheckInKind>([
-  { id: 'body', title: 'Body', description: 'A consent-based private check-in', icon: 'human' },
-  { id: 'face', title: 'Face', description: 'A private visual journal', icon: 'account-outline' },
-  { id: 'hair', title: 'Hair', description: 'A private visual journal', icon: 'hair-dryer-outline' },
-]);
+export const photoCheckInKinds: readonly Readonly<PhotoCheckInKind>[] =
+  frozenRows<PhotoCheckInKind>([
+    { id: 'body', title: 'Body', description: 'A consent-based private check-in', icon: 'human' },
+    { id: 'face', title: 'Face', description: 'A private visual journal', icon: 'account-outline' },
+    {
+      id: 'hair',
+      title: 'Hair',
+      description: 'A private visual journal',
+      icon: 'hair-dryer-outline',
+    },
+  ]);
 
 /**
  * A food-list entry of some servings. The caller passes servings above 0 and adds the nutrients

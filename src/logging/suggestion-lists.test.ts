@@ -4,12 +4,36 @@ import type { CustomSavedItem } from '@/trackers/custom-saved-items';
 
 import { buildSuggestionLists } from './suggestion-lists';
 
-function event(kind: string, title: string, detail: string, extra: Partial<JournalEvent> = {}): JournalEvent {
-  return { id: `${kind}-${title}`, kind, title, detail, timestamp: '2024-03-05T10:00:00.000Z', source: 'manual', ...extra } as JournalEvent;
+function event(
+  kind: string,
+  title: string,
+  detail: string,
+  extra: Partial<JournalEvent> = {},
+): JournalEvent {
+  return {
+    id: `${kind}-${title}`,
+    kind,
+    title,
+    detail,
+    timestamp: '2024-03-05T10:00:00.000Z',
+    source: 'manual',
+    ...extra,
+  } as JournalEvent;
 }
 
-function item(kind: CustomSavedItem['kind'], name: string, extra: Partial<CustomSavedItem> = {}): CustomSavedItem {
-  return { id: `${kind}-${name}`, kind, name, createdAt: '2024-03-01T00:00:00.000Z', updatedAt: '2024-03-01T00:00:00.000Z', ...extra };
+function item(
+  kind: CustomSavedItem['kind'],
+  name: string,
+  extra: Partial<CustomSavedItem> = {},
+): CustomSavedItem {
+  return {
+    id: `${kind}-${name}`,
+    kind,
+    name,
+    createdAt: '2024-03-01T00:00:00.000Z',
+    updatedAt: '2024-03-01T00:00:00.000Z',
+    ...extra,
+  };
 }
 
 const names = (entries: { name: string }[]) => entries.map((entry) => entry.name);
@@ -27,13 +51,20 @@ describe('the workout list', () => {
       [item('movement', 'Tennis', { defaultDurationMinutes: 60, movementIntensity: 'vigorous' })],
     );
     expect(names(lists.workouts).slice(7)).toEqual(['Hill sprints', 'Rowing', 'Tennis']);
-    expect(lists.workouts.at(-1)).toEqual({ name: 'Tennis', defaultDurationMinutes: 60, movementIntensity: 'vigorous' });
+    expect(lists.workouts.at(-1)).toEqual({
+      name: 'Tennis',
+      defaultDurationMinutes: 60,
+      movementIntensity: 'vigorous',
+    });
     // "Body scan" is a built-in meditation already.
     expect(names(lists.meditations).slice(6)).toEqual([]);
   });
 
   it('keeps the built-in row over a saved item of the same name in another case', () => {
-    const lists = buildSuggestionLists([], [item('movement', ' walking ', { defaultDurationMinutes: 5, movementIntensity: 'vigorous' })]);
+    const lists = buildSuggestionLists(
+      [],
+      [item('movement', ' walking ', { defaultDurationMinutes: 5, movementIntensity: 'vigorous' })],
+    );
     expect(lists.workouts.filter((w) => w.name.trim().toLowerCase() === 'walking')).toEqual([
       { name: 'Walking', defaultDurationMinutes: 30, movementIntensity: 'moderate' },
     ]);
@@ -41,7 +72,11 @@ describe('the workout list', () => {
 
   it('offers saved movement items to the cognitive picker too, after its own rows', () => {
     const lists = buildSuggestionLists(
-      [event('movement', 'Chess study', 'Cognitive exercise · 25 minutes', { isCognitiveExercise: true })],
+      [
+        event('movement', 'Chess study', 'Cognitive exercise · 25 minutes', {
+          isCognitiveExercise: true,
+        }),
+      ],
       [item('movement', 'Tennis')],
     );
     expect(lists.cognitive[0]).toEqual({ name: 'Reading', defaultDurationMinutes: 30 });
@@ -57,7 +92,9 @@ describe('the meditation, device and drink lists', () => {
         event('movement', 'body scan', 'Meditation · 15 minutes'),
         event('check-in', 'Red light mask', 'Device usage · 10 minutes'),
         event('check-in', 'Red light mask started', 'Device timer running'),
-        event('check-in', 'Body check-in', 'Private visual reflection saved', { source: 'progress-check-in' }),
+        event('check-in', 'Body check-in', 'Private visual reflection saved', {
+          source: 'progress-check-in',
+        }),
         event('meal', 'Kombucha', 'Drink · 12 oz'),
         event('meal', 'Soup', 'Nutrition entry · 200 kcal'),
       ],
@@ -71,23 +108,42 @@ describe('the meditation, device and drink lists', () => {
 
 describe('supplements and foods', () => {
   it('offers the built-in supplements with their nutrients, and a saved one of the same name beside them', () => {
-    const lists = buildSuggestionLists([], [item('supplement', 'Multivitamin', { calories: 5, nutrients: { iron: 10 } })]);
-    expect(names(lists.supplements)).toEqual(['Multivitamin', 'Prenatal Vitamin', 'Whey Protein', 'Multivitamin']);
+    const lists = buildSuggestionLists(
+      [],
+      [item('supplement', 'Multivitamin', { calories: 5, nutrients: { iron: 10 } })],
+    );
+    expect(names(lists.supplements)).toEqual([
+      'Multivitamin',
+      'Prenatal Vitamin',
+      'Whey Protein',
+      'Multivitamin',
+    ]);
     const whey = lists.supplements[2]!;
     expect(whey.calories).toBe(120);
     expect(whey.nutrients).toMatchObject({ protein: 24 });
     expect(whey.nutrients).not.toHaveProperty('name');
-    expect(lists.supplements[3]).toEqual({ name: 'Multivitamin', calories: 5, nutrients: { iron: 10 } });
+    expect(lists.supplements[3]).toEqual({
+      name: 'Multivitamin',
+      calories: 5,
+      nutrients: { iron: 10 },
+    });
   });
 
   it('keeps supplements out of the foods and adds saved meals no row already names, sorted', () => {
-    const first = foodList.find((row) => !['Multivitamin', 'Prenatal Vitamin', 'Whey Protein'].includes(row.name))!;
-    const lists = buildSuggestionLists([], [
-      item('meal', first.name.toUpperCase(), { calories: 1 }),
-      item('meal', 'Aardvark stew', { calories: 310, nutrients: { protein: 20 } }),
-    ]);
+    const first = foodList.find(
+      (row) => !['Multivitamin', 'Prenatal Vitamin', 'Whey Protein'].includes(row.name),
+    )!;
+    const lists = buildSuggestionLists(
+      [],
+      [
+        item('meal', first.name.toUpperCase(), { calories: 1 }),
+        item('meal', 'Aardvark stew', { calories: 310, nutrients: { protein: 20 } }),
+      ],
+    );
     expect(lists.foods.some((food) => food.name === 'Whey Protein')).toBe(false);
-    expect(lists.foods.filter((food) => food.name.toLowerCase() === first.name.toLowerCase())).toEqual([first]);
+    expect(
+      lists.foods.filter((food) => food.name.toLowerCase() === first.name.toLowerCase()),
+    ).toEqual([first]);
     expect(lists.foods).toContainEqual({ protein: 20, name: 'Aardvark stew', calories: 310 });
     const sorted = [...lists.foods].sort((a, b) => a.name.localeCompare(b.name));
     expect(names(lists.foods)).toEqual(names(sorted));
@@ -97,7 +153,16 @@ describe('supplements and foods', () => {
     const odd = [
       item('meal', '', { calories: 100 }),
       item('meal', '   '),
-      { ...item('meal', 'Mystery bowl'), calories: 'lots' as unknown as number, nutrients: { name: 'x', calories: 9999, protein: Number.NaN, fiber: 4 } as unknown as Record<string, number> },
+      {
+        ...item('meal', 'Mystery bowl'),
+        calories: 'lots' as unknown as number,
+        nutrients: {
+          name: 'x',
+          calories: 9999,
+          protein: Number.NaN,
+          fiber: 4,
+        } as unknown as Record<string, number>,
+      },
       { ...item('supplement', 'Fish oil'), nutrients: 'none' as unknown as Record<string, number> },
       { ...item('movement', 'Skipping'), defaultDurationMinutes: Number.POSITIVE_INFINITY },
     ];

@@ -34,7 +34,8 @@ function isFiniteNumber(value: unknown): value is number {
 function finiteNutrients(value: unknown): Record<string, number> {
   const amounts: Record<string, number> = {};
   if (typeof value !== 'object' || value === null) return amounts;
-  for (const [name, amount] of Object.entries(value)) if (isFiniteNumber(amount)) amounts[name] = amount;
+  for (const [name, amount] of Object.entries(value))
+    if (isFiniteNumber(amount)) amounts[name] = amount;
   return amounts;
 }
 
@@ -48,7 +49,8 @@ function savedEntryOf(item: CustomSavedItem): SavedEntry {
   if (isFiniteNumber(item.calories)) entry.calories = item.calories;
   const nutrients = finiteNutrients(item.nutrients);
   if (Object.keys(nutrients).length > 0) entry.nutrients = nutrients;
-  if (isFiniteNumber(item.defaultDurationMinutes)) entry.defaultDurationMinutes = item.defaultDurationMinutes;
+  if (isFiniteNumber(item.defaultDurationMinutes))
+    entry.defaultDurationMinutes = item.defaultDurationMinutes;
   if (item.movementIntensity === 'moderate' || item.movementIntensity === 'vigorous') {
     entry.movementIntensity = item.movementIntensity;
   }
@@ -56,7 +58,9 @@ function savedEntryOf(item: CustomSavedItem): SavedEntry {
 }
 
 /** A saved meal or supplement as a food row; name and calories come last so no nutrient can replace them. */
-export function foodItemOf(item: Pick<CustomSavedItem, 'name' | 'calories' | 'nutrients'>): FoodItem {
+export function foodItemOf(
+  item: Pick<CustomSavedItem, 'name' | 'calories' | 'nutrients'>,
+): FoodItem {
   return {
     ...finiteNutrients(item.nutrients),
     name: item.name,
@@ -64,7 +68,10 @@ export function foodItemOf(item: Pick<CustomSavedItem, 'name' | 'calories' | 'nu
   };
 }
 
-function savedOfKind(items: readonly CustomSavedItem[], kind: CustomSavedItem['kind']): CustomSavedItem[] {
+function savedOfKind(
+  items: readonly CustomSavedItem[],
+  kind: CustomSavedItem['kind'],
+): CustomSavedItem[] {
   return items.filter((item) => item.kind === kind && hasName(item));
 }
 
@@ -114,7 +121,10 @@ export function buildSuggestionLists(
     ...pastActivityNames(events, 'Meditation'),
   ]);
   const cognitive = uniqueByName([
-    ...cognitive_exercises.map((row) => ({ name: row.name, defaultDurationMinutes: row.recommendedDuration })),
+    ...cognitive_exercises.map((row) => ({
+      name: row.name,
+      defaultDurationMinutes: row.recommendedDuration,
+    })),
     ...events
       .filter((event) => event.kind === 'movement' && event.isCognitiveExercise === true)
       .map((event) => ({ name: event.title })),
@@ -136,13 +146,20 @@ export function buildSuggestionLists(
   const drinks = uniqueByName([
     ...PREPOPULATED_DRINKS,
     ...events
-      .filter((event) => event.kind === 'meal' && typeof event.detail === 'string' && event.detail.startsWith('Drink'))
+      .filter(
+        (event) =>
+          event.kind === 'meal' &&
+          typeof event.detail === 'string' &&
+          event.detail.startsWith('Drink'),
+      )
       .map((event) => ({ name: event.title })),
   ]);
 
   // Not de-duplicated: a saved "Multivitamin" stands beside the built-in one.
   const supplements = [
-    ...foodList.filter((row) => PREPOPULATED_SUPPLEMENT_NAMES.has(row.name)).map(foodRowAsSupplement),
+    ...foodList
+      .filter((row) => PREPOPULATED_SUPPLEMENT_NAMES.has(row.name))
+      .map(foodRowAsSupplement),
     ...savedOfKind(items, 'supplement').map((item) => {
       const { name, calories, ...nutrients } = foodItemOf(item);
       return { name, calories, nutrients: finiteNutrients(nutrients) };

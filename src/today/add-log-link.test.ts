@@ -19,7 +19,12 @@ describe('opening the add-log sheet', () => {
       'by a device link with a name',
       { openDeviceLog: '1', deviceName: 'Uplift5' },
       false,
-      { sheetKey: 'device:Uplift5', visible: true, initialCategory: 'device', initialTitle: 'Uplift5' },
+      {
+        sheetKey: 'device:Uplift5',
+        visible: true,
+        initialCategory: 'device',
+        initialTitle: 'Uplift5',
+      },
     ],
     [
       'by both links: the device wins',
@@ -60,7 +65,10 @@ describe('the sheet link of the screen', () => {
     expect(result.current.visible).toBe(true);
 
     act(() => result.current.onClose());
-    expect(router.setParams).toHaveBeenCalledWith({ openDeviceLog: undefined, deviceName: undefined });
+    expect(router.setParams).toHaveBeenCalledWith({
+      openDeviceLog: undefined,
+      deviceName: undefined,
+    });
     params = {};
     rerender({});
     expect(result.current.visible).toBe(false);

@@ -52,10 +52,7 @@ export function useAddLogSheetLink() {
   const router = useRouter();
   const [isSheetOpen, setSheetOpen] = useState(false);
 
-  const link = useMemo(
-    () => addLogSheetLink(params, isSheetOpen),
-    [params, isSheetOpen],
-  );
+  const link = useMemo(() => addLogSheetLink(params, isSheetOpen), [params, isSheetOpen]);
 
   const openSheet = useCallback(() => setSheetOpen(true), []);
 

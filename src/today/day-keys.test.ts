@@ -1,5 +1,12 @@
 // @second-zone
-import { buildDayKeys, dayDateLabel, dayHeading, dayPageAccessibilityLabel, pageFromOffset, pageIndexOf } from './day-keys';
+import {
+  buildDayKeys,
+  dayDateLabel,
+  dayHeading,
+  dayPageAccessibilityLabel,
+  pageFromOffset,
+  pageIndexOf,
+} from './day-keys';
 
 function localKey(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');

@@ -6,7 +6,13 @@ import PagerView from 'react-native-pager-view';
 import { DAY_PAGE_HEIGHT, DayPage, type DayPagerProps } from './day-page';
 import { dayPagerAccessibility } from './day-pager-accessibility';
 
-export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettled }: DayPagerProps) {
+export function DayPager({
+  dayKeys,
+  pageIndex,
+  pageWidth,
+  sideInset,
+  onPageSettled,
+}: DayPagerProps) {
   const pagerRef = useRef<PagerView>(null);
   // The page the pager itself shows, so a page it reported is not sent back to it.
   const shownPage = useRef(pageIndex);

@@ -3,18 +3,34 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DayPager } from './day-pager';
 
 const WIDTH = 390;
-const KEYS = Array.from({ length: 30 }, (_, index) => `2024-02-${String(30 - index).padStart(2, '0')}`);
+const KEYS = Array.from(
+  { length: 30 },
+  (_, index) => `2024-02-${String(30 - index).padStart(2, '0')}`,
+);
 
 function renderPager(pageIndex = 0) {
   const onPageSettled = jest.fn();
   const view = render(
-    <DayPager dayKeys={KEYS} pageIndex={pageIndex} pageWidth={WIDTH} sideInset={16} onPageSettled={onPageSettled} />,
+    <DayPager
+      dayKeys={KEYS}
+      pageIndex={pageIndex}
+      pageWidth={WIDTH}
+      sideInset={16}
+      onPageSettled={onPageSettled}
+    />,
   );
   const pager = screen.getByLabelText(/^Day history\./);
-  const scrollTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
   const rerenderAt = (index: number) =>
     view.rerender(
-      <DayPager dayKeys={KEYS} pageIndex={index} pageWidth={WIDTH} sideInset={16} onPageSettled={onPageSettled} />,
+      <DayPager
+        dayKeys={KEYS}
+        pageIndex={index}
+        pageWidth={WIDTH}
+        sideInset={16}
+        onPageSettled={onPageSettled}
+      />,
     );
   return { pager, scrollTo, rerenderAt, onPageSettled };
 }
@@ -85,13 +101,16 @@ describe('the day pager as a slider', () => {
     ['ArrowLeft', 4, 3],
     ['Home', 4, 0],
     ['End', 4, 29],
-  ])('the key %p on page %p selects page %p and keeps the page from scrolling itself', (key, page, target) => {
-    const { pager, onPageSettled } = renderPager(page);
-    const preventDefault = jest.fn();
-    fireEvent(pager, 'keyDown', { key, preventDefault });
-    expect(onPageSettled.mock.calls).toEqual([[target]]);
-    expect(preventDefault).toHaveBeenCalled();
-  });
+  ])(
+    'the key %p on page %p selects page %p and keeps the page from scrolling itself',
+    (key, page, target) => {
+      const { pager, onPageSettled } = renderPager(page);
+      const preventDefault = jest.fn();
+      fireEvent(pager, 'keyDown', { key, preventDefault });
+      expect(onPageSettled.mock.calls).toEqual([[target]]);
+      expect(preventDefault).toHaveBeenCalled();
+    },
+  );
 
   it('leaves other keys to the page', () => {
     const { pager, onPageSettled } = renderPager(4);

@@ -16,7 +16,13 @@ import { dayPagerAccessibility } from './day-pager-accessibility';
 
 const SCROLL_REST_MS = 140;
 
-export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettled }: DayPagerProps) {
+export function DayPager({
+  dayKeys,
+  pageIndex,
+  pageWidth,
+  sideInset,
+  onPageSettled,
+}: DayPagerProps) {
   const scrollRef = useRef<ScrollView>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shownWidth = useRef<number | null>(null);
@@ -93,7 +99,13 @@ export function DayPager({ dayKeys, pageIndex, pageWidth, sideInset, onPageSettl
       style={[styles.pager, { width: pageWidth }]}
     >
       {dayKeys.map((dateKey, index) => (
-        <DayPage key={dateKey} dateKey={dateKey} index={index} width={pageWidth} sideInset={sideInset} />
+        <DayPage
+          key={dateKey}
+          dateKey={dateKey}
+          index={index}
+          width={pageWidth}
+          sideInset={sideInset}
+        />
       ))}
     </ScrollView>
   );

@@ -7,7 +7,8 @@ function entry(kind: string, id = `${kind}-${Math.random()}`): JournalEvent {
   return { id, kind, title: kind, detail: '', timestamp: '2024-03-05T15:00:00.000Z' };
 }
 
-const at = (day: number, hour: number, minute = 0) => new Date(2024, 2, day, hour, minute).toISOString();
+const at = (day: number, hour: number, minute = 0) =>
+  new Date(2024, 2, day, hour, minute).toISOString();
 const now = new Date(2024, 2, 6, 9, 0);
 
 describe('the day’s dietary record', () => {
@@ -76,7 +77,11 @@ describe('day signals', () => {
     ['a negative balance with the typographic minus', -8, '\u22128 oz'],
     ['a fractional balance without float noise', 16.1 + 8.2, '24.3 oz'],
   ])('shows %s', (_, total, value) => {
-    const [tile] = computeDaySignals({ timeline: [], dietaryRecord: undefined, hydrationTotal: total });
+    const [tile] = computeDaySignals({
+      timeline: [],
+      dietaryRecord: undefined,
+      hydrationTotal: total,
+    });
     expect(tile).toEqual({ label: 'Hydration balance', value, icon: 'water-outline' });
   });
 
@@ -100,6 +105,8 @@ describe('day signals', () => {
   });
 
   it('gives no tiles for an empty day', () => {
-    expect(computeDaySignals({ timeline: [], dietaryRecord: undefined, hydrationTotal: 0 })).toEqual([]);
+    expect(
+      computeDaySignals({ timeline: [], dietaryRecord: undefined, hydrationTotal: 0 }),
+    ).toEqual([]);
   });
 });

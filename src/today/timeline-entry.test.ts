@@ -10,7 +10,8 @@ import {
   type CheckInRecordLike,
 } from './timeline-entry';
 
-const at = (day: number, hour: number, minute = 0) => new Date(2024, 2, day, hour, minute).toISOString();
+const at = (day: number, hour: number, minute = 0) =>
+  new Date(2024, 2, day, hour, minute).toISOString();
 
 function checkInEvent(extra: Partial<JournalEvent> = {}): JournalEvent {
   return {
@@ -24,7 +25,11 @@ function checkInEvent(extra: Partial<JournalEvent> = {}): JournalEvent {
   };
 }
 
-function record(id: string, createdAt: string, result: CheckInRecordLike['result'] = { isMock: false, status: 'complete' }): CheckInRecordLike {
+function record(
+  id: string,
+  createdAt: string,
+  result: CheckInRecordLike['result'] = { isMock: false, status: 'complete' },
+): CheckInRecordLike {
   return { id, createdAt, category: 'face', result };
 }
 
@@ -55,7 +60,13 @@ describe('what a check-in row says and where it leads', () => {
   it.each([
     ['a reviewed record', { isMock: false, status: 'complete' }, 'Face check-in', true, 'journey'],
     ['a stand-in result', { isMock: true, status: 'complete' }, 'Face check-in', false, 'check-in'],
-    ['a skipped analysis', { isMock: false, status: 'skipped' }, 'Face check-in', false, 'check-in'],
+    [
+      'a skipped analysis',
+      { isMock: false, status: 'skipped' },
+      'Face check-in',
+      false,
+      'check-in',
+    ],
   ])('%s', (_, result, title, available, target) => {
     const event = checkInEvent();
     const found = record('r', event.timestamp, result);

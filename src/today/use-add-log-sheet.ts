@@ -51,7 +51,8 @@ export function useLogHandlers<F>({
   );
 
   const onMealLogged = useCallback(
-    (meal: MealLogInput) => addMealNote({ title: meal.title, detail: meal.detail, inputKind: meal.inputKind }),
+    (meal: MealLogInput) =>
+      addMealNote({ title: meal.title, detail: meal.detail, inputKind: meal.inputKind }),
     [addMealNote],
   );
 

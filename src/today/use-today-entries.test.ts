@@ -5,8 +5,22 @@ import type { JournalEvent } from '@/journal/journal-types';
 import { useTodayEntries } from './use-today-entries';
 
 const timestamp = '2024-03-06T17:00:00.000Z';
-const meal: JournalEvent = { id: 'meal-1', kind: 'meal', title: 'Lunch', detail: 'Rice', timestamp, source: 'manual' };
-const trackerMeal: JournalEvent = { id: 'tracker-meal-2024-03-06-0', kind: 'meal', title: 'Meals logged', detail: '2 meal notes saved locally', timestamp, source: 'tracker' };
+const meal: JournalEvent = {
+  id: 'meal-1',
+  kind: 'meal',
+  title: 'Lunch',
+  detail: 'Rice',
+  timestamp,
+  source: 'manual',
+};
+const trackerMeal: JournalEvent = {
+  id: 'tracker-meal-2024-03-06-0',
+  kind: 'meal',
+  title: 'Meals logged',
+  detail: '2 meal notes saved locally',
+  timestamp,
+  source: 'tracker',
+};
 const checkIn: JournalEvent = {
   id: 'progress-check-in-1',
   kind: 'check-in',
@@ -19,7 +33,15 @@ const checkIn: JournalEvent = {
 
 function setup() {
   const deps = {
-    records: [{ id: 'r1', createdAt: timestamp, category: 'face', result: { isMock: true, status: 'complete' }, note: 'old' }],
+    records: [
+      {
+        id: 'r1',
+        createdAt: timestamp,
+        category: 'face',
+        result: { isMock: true, status: 'complete' },
+        note: 'old',
+      },
+    ],
     insights: [],
     deleteEntry: jest.fn(),
     updateMeal: jest.fn(),
@@ -38,14 +60,22 @@ describe('the opened entry', () => {
     const edit = { title: '  ', detail: ' Brown rice ', nutrients: [{ name: 'fiber', amount: 4 }] };
     act(() => hook.result.current.mealDetail.onSaveLocalEdit?.('meal-1', edit));
     expect(deps.updateMeal).toHaveBeenCalledWith('meal-1', edit);
-    expect(hook.result.current.mealDetail.event).toMatchObject({ title: 'Lunch', detail: 'Brown rice', nutrients: edit.nutrients });
+    expect(hook.result.current.mealDetail.event).toMatchObject({
+      title: 'Lunch',
+      detail: 'Brown rice',
+      nutrients: edit.nutrients,
+    });
     expect(hook.result.current.entryDetail.event).toBeNull();
   });
 
   it('offers a tracker-built meal neither an edit nor a delete', () => {
     const { hook } = setup();
     act(() => hook.result.current.pressRow(trackerMeal));
-    expect(hook.result.current.mealDetail).toMatchObject({ event: trackerMeal, onSaveLocalEdit: undefined, onDelete: undefined });
+    expect(hook.result.current.mealDetail).toMatchObject({
+      event: trackerMeal,
+      onSaveLocalEdit: undefined,
+      onDelete: undefined,
+    });
   });
 
   it.each([
@@ -62,7 +92,14 @@ describe('the opened entry', () => {
 });
 
 describe('deleting a water entry', () => {
-  const water: JournalEvent = { id: 'hydration-1', kind: 'hydration', title: 'Water logged', detail: '16 oz added', timestamp, source: 'tracker' };
+  const water: JournalEvent = {
+    id: 'hydration-1',
+    kind: 'hydration',
+    title: 'Water logged',
+    detail: '16 oz added',
+    timestamp,
+    source: 'tracker',
+  };
 
   it('keeps the entry and says so when its tracker twin cannot be taken back', async () => {
     const { deps, hook } = setup();
@@ -98,7 +135,11 @@ describe("deleting a drink's meal entry", () => {
     source: 'manual',
   };
   // An earlier coffee of the same size, outside the minute before this one.
-  const olderOffset: JournalEvent = { ...offset, id: 'entry-hydration-1', timestamp: '2024-03-06T16:00:00.000Z' };
+  const olderOffset: JournalEvent = {
+    ...offset,
+    id: 'entry-hydration-1',
+    timestamp: '2024-03-06T16:00:00.000Z',
+  };
 
   function setupWith(dayEvents: JournalEvent[]) {
     const deps = {
