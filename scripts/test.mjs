@@ -33,7 +33,10 @@ async function step(name, action) {
 async function main() {
   await step('install', ensureInstalled);
   await step('type-check', () => run('npx', ['tsc', '--noEmit']));
-  await step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
+  await step('lint', async () => {
+    await run('npx', ['eslint', '.', '--max-warnings', '0']);
+    await run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+  });
   await step('unit tests', () =>
     run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'America/New_York' } }),
   );
