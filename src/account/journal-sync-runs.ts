@@ -283,7 +283,8 @@ export async function pullJournal(ports: SyncPorts): Promise<void> {
     });
     await ports.journal().mergeRemoteEntries(eventsToMerge, insightsToMerge);
     guard(ports);
-    await restorePhotos(ports, eventsToMerge, local.events, deleted);
+    // Over every pulled event: a local copy kept for its pending change may still lack its photo.
+    await restorePhotos(ports, events, local.events, deleted);
   }
 
   if (items.length > 0) {

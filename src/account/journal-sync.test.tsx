@@ -391,6 +391,26 @@ describe('the pull', () => {
     ]);
   });
 
+  it('restores the photo of a local copy not yet pushed that lacks it, keeping the local copy', async () => {
+    seedDays({
+      [TODAY]: { events: [event('meal-1', { kind: 'meal', title: 'Mine', synced: false })] },
+    });
+    cloud.put(
+      'meal-1',
+      event('meal-1', {
+        kind: 'meal',
+        title: 'Theirs',
+        analysis: { summary: 'Fibre-rich' },
+        syncedImage: true,
+      }),
+    );
+    cloud.putPhoto(TODAY, 'meal-1', PHOTO);
+    await mount();
+    const [meal] = storedDay(TODAY).events;
+    expect(meal).toMatchObject({ id: 'meal-1', title: 'Mine', syncedImage: true });
+    expect(files.snapshot()[meal?.imageUri as string]).toBe(PHOTO);
+  });
+
   it('brings back no entry, insight or photo deleted on this phone', async () => {
     const meal = event('meal-1', {
       kind: 'meal',
