@@ -83,6 +83,16 @@ describe('remoteEntryToLocal', () => {
       },
     });
   });
+
+  it('fills a missing instant with the current one when no instant is given', () => {
+    jest.useFakeTimers({ now: new Date(NOW) });
+    try {
+      const record = remoteEntryToLocal({ id: 'j1', data: { _localId: 'hydration-1' } });
+      expect(record.type === 'event' && record.event.timestamp).toBe(NOW);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('what goes up', () => {

@@ -124,7 +124,10 @@ const ITEM_FIELDS = [
  * "custom-item", an insight when it has a text body and category, otherwise an event. A pulled
  * event never brings a photo address: only a restored photo gives it one.
  */
-export function remoteEntryToLocal(entry: RemoteJournalEntry, now: string): PulledRecord {
+export function remoteEntryToLocal(
+  entry: RemoteJournalEntry,
+  now: string = new Date().toISOString(),
+): PulledRecord {
   const data = entry.data;
   const id = textOr(data._localId, entry.id);
 
