@@ -130,7 +130,7 @@ describe('useDailyInsight', () => {
       expect.objectContaining({ clientDate: TODAY }),
     );
     expect(cached().today).toEqual({ accountId: account, date: TODAY, insight });
-    expect(dailyInsightMemory.get(account)).toEqual({ date: TODAY, value: insight });
+    expect(dailyInsightMemory.get(account)).toEqual({ date: TODAY, insight });
 
     // Shown again the same day: the memory answers without a read or a call.
     const reads = store.calls.length;
@@ -172,7 +172,7 @@ describe('useDailyInsight', () => {
     const account = freshAccount();
     dailyInsightMemory.set(account, {
       date: YESTERDAY,
-      value: {
+      insight: {
         id: 'old',
         title: 'Old',
         body: 'Old.',
@@ -457,7 +457,7 @@ describe('useAdvancedInsight', () => {
     held.resolve({ ...advancedReply, title: 'First run' });
     await settle();
     expect(result.current.insight?.title).toBe('Second run');
-    expect(advancedInsightMemory.get(account)?.value.title).toBe('Second run');
+    expect(advancedInsightMemory.get(account)?.insight.title).toBe('Second run');
   });
 });
 
@@ -474,7 +474,7 @@ describe('useBiologicalAgeEstimate', () => {
     });
     expect(result.current).toEqual({ estimate, isLoading: false });
     expect(cached().age).toEqual({ accountId: account, date: TODAY, estimate });
-    expect(biologicalAgeMemory.get(account)?.value).toEqual(estimate);
+    expect(biologicalAgeMemory.get(account)).toEqual({ date: TODAY, estimate });
   });
 
   it('refuses an estimate whose range is empty and keeps the loader', async () => {

@@ -30,12 +30,41 @@ import {
 } from './insight-records';
 import type { ProfileBaseline } from './profile-baseline';
 
-type Remembered<Value> = { date: DateKey; value: Value };
+type RememberedInsight = { date: DateKey; insight: JournalInsight };
+type RememberedEstimate = { date: DateKey; estimate: BiologicalAgeEstimate };
 
 // For the whole run, keyed by account id; never cleared, and an entry counts only on its date.
-export const dailyInsightMemory = new Map<string, Remembered<JournalInsight>>();
-export const advancedInsightMemory = new Map<string, Remembered<JournalInsight>>();
-export const biologicalAgeMemory = new Map<string, Remembered<BiologicalAgeEstimate>>();
+export const dailyInsightMemory = new Map<string, RememberedInsight>();
+export const advancedInsightMemory = new Map<string, RememberedInsight>();
+export const biologicalAgeMemory = new Map<string, RememberedEstimate>();
+
+/** One client's memory map, read and written as a day and a value. */
+type ClientMemory<Value> = {
+  recall(accountId: string): { date: DateKey; value: Value } | undefined;
+  remember(accountId: string, date: DateKey, value: Value): void;
+  forget(accountId: string): void;
+};
+
+function insightMemory(memory: Map<string, RememberedInsight>): ClientMemory<JournalInsight> {
+  return {
+    recall(accountId) {
+      const entry = memory.get(accountId);
+      return entry && { date: entry.date, value: entry.insight };
+    },
+    remember: (accountId, date, insight) => void memory.set(accountId, { date, insight }),
+    forget: (accountId) => void memory.delete(accountId),
+  };
+}
+
+const estimateMemory: ClientMemory<BiologicalAgeEstimate> = {
+  recall(accountId) {
+    const entry = biologicalAgeMemory.get(accountId);
+    return entry && { date: entry.date, value: entry.estimate };
+  },
+  remember: (accountId, date, estimate) =>
+    void biologicalAgeMemory.set(accountId, { date, estimate }),
+  forget: (accountId) => void biologicalAgeMemory.delete(accountId),
+};
 
 /**
  * The daily-insight request. Besides the day it names the caller's offset from UTC at that
@@ -57,7 +86,7 @@ export async function fetchHistoricalInsight(clientDate: DateKey): Promise<Journ
 }
 
 type ClientSpec<Value> = {
-  memory: Map<string, Remembered<Value>>;
+  memory: ClientMemory<Value>;
   /** The value of this account and day in the cache, validated, or null. */
   fromCache(cache: InsightsCache, accountId: string, date: DateKey): Value | null;
   toCache(accountId: string, date: DateKey, value: Value): ClientInsightsCache;
@@ -102,8 +131,8 @@ function runInsightClient<Value>(
   }
   const date = toDateKey(new Date());
   if (accountId) {
-    const remembered = spec.memory.get(accountId);
-    if (remembered && remembered.date !== date) spec.memory.delete(accountId);
+    const remembered = spec.memory.recall(accountId);
+    if (remembered && remembered.date !== date) spec.memory.forget(accountId);
     else if (remembered) {
       show(() => ({ value: remembered.value, owner: accountId, isLoading: false }));
       return;
@@ -120,7 +149,7 @@ function runInsightClient<Value>(
       show(() => ({ value: null, owner: accountId, isLoading: spec.keepsLoadingOnFailure }));
       return;
     }
-    if (accountId) spec.memory.set(accountId, { date, value });
+    if (accountId) spec.memory.remember(accountId, date, value);
     show(() => ({ value, owner: accountId, isLoading: false }));
   };
 
@@ -192,7 +221,7 @@ async function withOneRetry<T>(
 }
 
 const dailySpec: ClientSpec<JournalInsight> = {
-  memory: dailyInsightMemory,
+  memory: insightMemory(dailyInsightMemory),
   fromCache: (cache, accountId, date) => cachedInsight(cache.today, accountId, date),
   toCache: (accountId, date, insight) => ({ today: { accountId, date, insight } }),
   async fetch(date, isCancelled) {
@@ -241,7 +270,7 @@ function advancedSpec(
   profile: ProfileBaseline | null | undefined,
 ): ClientSpec<JournalInsight> {
   return {
-    memory: advancedInsightMemory,
+    memory: insightMemory(advancedInsightMemory),
     fromCache: (cache, accountId, date) => cachedInsight(cache.advanced, accountId, date),
     toCache: (accountId, date, insight) => ({ advanced: { accountId, date, insight } }),
     async fetch(date) {
@@ -277,7 +306,7 @@ export function useAdvancedInsight(
 
 function estimateSpec(request: BiologicalAgeEstimateRequest): ClientSpec<BiologicalAgeEstimate> {
   return {
-    memory: biologicalAgeMemory,
+    memory: estimateMemory,
     fromCache: (cache, accountId, date) => cachedEstimate(cache.age, accountId, date),
     toCache: (accountId, date, estimate) => ({ age: { accountId, date, estimate } }),
     async fetch(date) {
