@@ -43,12 +43,15 @@ export function PrimaryButton({
   onPress,
   isDisabled = false,
   isBusy = false,
+  hasSpinner = isBusy,
   icon,
 }: {
   label: string;
   onPress: () => void;
   isDisabled?: boolean;
   isBusy?: boolean;
+  /** The button can be busy without a spinner, e.g. while it shows that the work is done. */
+  hasSpinner?: boolean;
   icon?: IconName;
 }) {
   return (
@@ -65,7 +68,7 @@ export function PrimaryButton({
         pressed && !isDisabled ? styles.pressed : null,
       ]}
     >
-      {isBusy ? (
+      {hasSpinner ? (
         <ActivityIndicator size="small" color={CorvaneTheme.color.canvas} aria-hidden />
       ) : null}
       {icon ? (

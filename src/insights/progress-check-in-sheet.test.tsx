@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { Linking, Text } from 'react-native';
+import { ActivityIndicator, Linking, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -387,11 +387,16 @@ describe('ProgressCheckInSheet', () => {
     press('Save private check-in');
     await flush();
     expect(screen.getByLabelText('Processing…')).toBeDisabled();
+    expect(screen.getByLabelText('Processing…')).toBeBusy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
     expect(screen.getByTestId('banner')).toHaveTextContent(CHECK_IN_PROGRESS_LABEL);
 
     await act(async () => review.resolve(completeReply()));
     await flush();
     expect(screen.getByLabelText('Analysis complete')).toBeDisabled();
+    // Still busy until the check-in is stored, but the spinner has done its part.
+    expect(screen.getByLabelText('Analysis complete')).toBeBusy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(props.onSaved).not.toHaveBeenCalled();
 

@@ -611,7 +611,8 @@ export function ProgressCheckInSheet({
           label={saveLabel}
           onPress={() => void saveCheckIn()}
           isDisabled={phase !== 'idle'}
-          isBusy={phase === 'processing'}
+          isBusy={phase !== 'idle'}
+          hasSpinner={phase === 'processing'}
         />
         <SecondaryButton label="Choose another photo" onPress={() => setStep('capture')} />
         <QuietButton label="Cancel" onPress={closeSheet} />
