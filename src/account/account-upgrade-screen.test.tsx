@@ -411,4 +411,33 @@ describe('AccountUpgradeScreen signed in', () => {
     expect(router.back).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
   });
+
+  it('finds the form as it was left after a sign-out on the open screen', async () => {
+    setKeyValueStore(
+      createMemoryStore({
+        'temp.corvaneLocalProfile.v1': JSON.stringify({
+          displayName: '',
+          dateOfBirth: ADULT_DATE,
+          height: '',
+          weight: '',
+          goals: '',
+        }),
+      }),
+    );
+    mockClient.signOut.mockImplementation(async () => mockClient.report(null));
+    await show();
+    fill({ email: 'me@example.com', password: GOOD_PASSWORD, date: '' });
+    await act(async () => {
+      fireEvent.press(button('Sign in'));
+    });
+    await act(async () => mockClient.report(makeAuthUser('uid-1', 'me@example.com')));
+    expect(screen.getByText('Signed in')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(button('Sign out'));
+    });
+    expect(screen.getByLabelText('Account email').props.value).toBe('me@example.com');
+    expect(screen.getByLabelText('Account password').props.value).toBe(GOOD_PASSWORD);
+    // The profile's date was taken once already; the field stays as the user left it.
+    expect(screen.getByLabelText('Date of birth').props.value).toBe('');
+  });
 });

@@ -79,6 +79,9 @@ export function AccountUpgradeScreen() {
   const google = useGoogleAccountSignIn();
   const leave = useLeaveScreen();
   const insets = useSafeAreaInsets();
+  // Held here, not in the signed-out view, so a sign-out while the screen is open finds the form
+  // as it was left.
+  const form = useSignInForm();
 
   // The "no account" answer of a sign-in turns the form to creation instead of alerting.
   const accountError = account.error?.includes(NO_ACCOUNT_ANSWER) ? null : account.error;
@@ -102,7 +105,7 @@ export function AccountUpgradeScreen() {
           {account.identity ? (
             <SignedInCard email={account.identity.email} account={account} />
           ) : (
-            <SignedOutForm account={account} google={google} />
+            <SignedOutForm account={account} google={google} form={form} />
           )}
         </View>
       </ScrollView>
@@ -139,7 +142,7 @@ function SignedInCard({ email, account }: { email: string | null; account: Accou
   );
 }
 
-function SignedOutForm({ account, google }: { account: AccountState; google: ProviderSignIn }) {
+function useSignInForm() {
   const profile = useLocalProfile();
   // The form lives only while the screen is shown: nothing of it is stored or sent.
   const [email, setEmail] = useState('');
@@ -155,6 +158,44 @@ function SignedOutForm({ account, google }: { account: AccountState; google: Pro
     setIsPrefillDone(true);
     if (dateOfBirth === '') setDateOfBirth(storedDateOfBirth);
   }
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    isPasswordShown,
+    setIsPasswordShown,
+    isCreateMode,
+    setIsCreateMode,
+    dateOfBirth,
+    setDateOfBirth,
+  };
+}
+
+type SignInForm = ReturnType<typeof useSignInForm>;
+
+function SignedOutForm({
+  account,
+  google,
+  form,
+}: {
+  account: AccountState;
+  google: ProviderSignIn;
+  form: SignInForm;
+}) {
+  const {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    isPasswordShown,
+    setIsPasswordShown,
+    isCreateMode,
+    setIsCreateMode,
+    dateOfBirth,
+    setDateOfBirth,
+  } = form;
 
   const rules = signInFormRules(email, password, dateOfBirth);
   const isWorking = account.isWorking || google.isWorking;
