@@ -169,9 +169,23 @@ export function isValidInstant(value: unknown): value is string {
   return parseInstant(value) !== null;
 }
 
+// A formatter costs far more to make than to use, and Today labels 30 days at its first draw.
+// They work in UTC on the key's own calendar day, so a cached one never keeps an old zone.
+const dateLabelFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function formatDateLabel(key: DateKey, options?: Intl.DateTimeFormatOptions): string {
   const format = options ?? { weekday: 'long', month: 'long', day: 'numeric' };
-  return new Intl.DateTimeFormat('en-US', format).format(dateFromKey(key));
+  const cacheKey = JSON.stringify(format);
+  let formatter = dateLabelFormats.get(cacheKey);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { ...format, timeZone: 'UTC' });
+    dateLabelFormats.set(cacheKey, formatter);
+  }
+  const local = dateFromKey(key);
+  const day = new Date(0);
+  day.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+  day.setUTCHours(12);
+  return formatter.format(day);
 }
 
 export function isValidDateKey(text: unknown): text is DateKey {
