@@ -384,6 +384,39 @@ describe('AccountUpgradeScreen with Google', () => {
     expect(isDisabled('Continue with Google')).toBe(false);
   });
 
+  it('does not alert an old Google failure again when a later e-mail attempt starts', async () => {
+    await showReadyForGoogle();
+    fireEvent.press(button('Continue with Google'));
+    await act(async () => mockGoogle.answer({ type: 'success', idToken: null }));
+    mockClient.signInWithEmail.mockRejectedValue(authFailure('auth/invalid-credential'));
+    fill({ email: 'person@example.com', password: GOOD_PASSWORD });
+    await act(async () => {
+      fireEvent.press(button('Sign in'));
+    });
+    mockClient.signInWithEmail.mockImplementation(() => new Promise(() => undefined));
+    alerts.mockClear();
+    await act(async () => {
+      fireEvent.press(button('Sign in'));
+    });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('alerts a Google failure that follows a failed e-mail sign-in', async () => {
+    mockClient.signInWithEmail.mockRejectedValue(authFailure('auth/invalid-credential'));
+    await showReadyForGoogle();
+    fill({ email: 'person@example.com', password: GOOD_PASSWORD });
+    await act(async () => {
+      fireEvent.press(button('Sign in'));
+    });
+    alerts.mockClear();
+    fireEvent.press(button('Continue with Google'));
+    await act(async () => mockGoogle.answer({ type: 'success', idToken: null }));
+    expect(alerts).toHaveBeenCalledWith(
+      'Something went wrong',
+      'Google did not return an identity token. Please try again.',
+    );
+  });
+
   it('alerts a refused Google credential in the account sentence', async () => {
     mockClient.signInWithGoogleIdToken.mockRejectedValue(authFailure('auth/invalid-credential'));
     await showReadyForGoogle();

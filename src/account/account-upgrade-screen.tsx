@@ -85,7 +85,21 @@ export function AccountUpgradeScreen() {
 
   // The "no account" answer of a sign-in turns the form to creation instead of alerting.
   const accountError = account.error?.includes(NO_ACCOUNT_ANSWER) ? null : account.error;
-  useErrorAlert(accountError ?? google.error);
+  // Each source keeps its last failure until its own next attempt, so only the newer one
+  // speaks: a Google failure after a failed e-mail sign-in is alerted, and an older sentence
+  // does not come back when the other source clears its own for a new attempt.
+  const [errors, setErrors] = useState({
+    account: account.error,
+    google: google.error,
+    isGoogleNewer: true,
+  });
+  if (errors.account !== account.error || errors.google !== google.error) {
+    let isGoogleNewer = errors.isGoogleNewer;
+    if (google.error !== null && google.error !== errors.google) isGoogleNewer = true;
+    if (account.error !== null && account.error !== errors.account) isGoogleNewer = false;
+    setErrors({ account: account.error, google: google.error, isGoogleNewer });
+  }
+  useErrorAlert(errors.isGoogleNewer ? google.error : accountError);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + CorvaneTheme.spacing.xs }]} role="main">
