@@ -58,6 +58,20 @@ async function show() {
   await act(async () => undefined);
 }
 
+// A stored profile that already holds an adult's date of birth.
+function profileStore(extra: Record<string, string> = {}) {
+  const profile = { displayName: '', dateOfBirth: ADULT_DATE, height: '', weight: '', ...extra };
+  return createMemoryStore({
+    'temp.corvaneLocalProfile.v1': JSON.stringify({ ...profile, goals: '' }),
+  });
+}
+
+async function pressSignIn() {
+  await act(async () => {
+    fireEvent.press(button('Sign in'));
+  });
+}
+
 function button(name: string) {
   return screen.getByRole('button', { name });
 }
@@ -197,9 +211,7 @@ describe('AccountUpgradeScreen signed out', () => {
     mockClient.signInWithEmail.mockRejectedValue(authFailure('auth/user-not-found'));
     await show();
     fill({ email: 'new@example.com', password: GOOD_PASSWORD });
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     expect(mockClient.signInWithEmail).toHaveBeenCalledWith('new@example.com', GOOD_PASSWORD);
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
@@ -223,9 +235,7 @@ describe('AccountUpgradeScreen signed out', () => {
     mockClient.signInWithEmail.mockRejectedValue(authFailure(code));
     await show();
     fill({ email: 'person@example.com', password: GOOD_PASSWORD });
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     expect(alerts).toHaveBeenCalledWith('Something went wrong', sentence);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
@@ -238,9 +248,7 @@ describe('AccountUpgradeScreen signed out', () => {
     );
     await show();
     fill({ email: '  new@example.com ', password: GOOD_PASSWORD, date: ADULT_DATE });
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     fireEvent.press(button('Create account'));
     expect(screen.getByRole('button', { name: 'Creating…' })).toBeTruthy();
     expect(isDisabled('Creating…')).toBe(true);
@@ -265,18 +273,7 @@ describe('AccountUpgradeScreen signed out', () => {
   });
 
   it('takes the date of birth from the profile once', async () => {
-    setKeyValueStore(
-      createMemoryStore({
-        'temp.corvaneLocalProfile.v1': JSON.stringify({
-          displayName: '',
-          dateOfBirth: ADULT_DATE,
-          height: '',
-          weight: '',
-          sex: 'female',
-          goals: '',
-        }),
-      }),
-    );
+    setKeyValueStore(profileStore({ sex: 'female' }));
     await show();
     expect(screen.getByLabelText('Date of birth').props.value).toBe(ADULT_DATE);
     fill({ date: '' });
@@ -285,15 +282,7 @@ describe('AccountUpgradeScreen signed out', () => {
   });
 
   it('keeps a date typed before the profile was ready', async () => {
-    const store = createMemoryStore({
-      'temp.corvaneLocalProfile.v1': JSON.stringify({
-        displayName: '',
-        dateOfBirth: ADULT_DATE,
-        height: '',
-        weight: '',
-        goals: '',
-      }),
-    });
+    const store = profileStore();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     store.addRule((call) => (call.operation === 'getItem' ? held : undefined));
@@ -390,14 +379,10 @@ describe('AccountUpgradeScreen with Google', () => {
     await act(async () => mockGoogle.answer({ type: 'success', idToken: null }));
     mockClient.signInWithEmail.mockRejectedValue(authFailure('auth/invalid-credential'));
     fill({ email: 'person@example.com', password: GOOD_PASSWORD });
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     mockClient.signInWithEmail.mockImplementation(() => new Promise(() => undefined));
     alerts.mockClear();
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     expect(alerts).not.toHaveBeenCalled();
   });
 
@@ -405,9 +390,7 @@ describe('AccountUpgradeScreen with Google', () => {
     mockClient.signInWithEmail.mockRejectedValue(authFailure('auth/invalid-credential'));
     await showReadyForGoogle();
     fill({ email: 'person@example.com', password: GOOD_PASSWORD });
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     alerts.mockClear();
     fireEvent.press(button('Continue with Google'));
     await act(async () => mockGoogle.answer({ type: 'success', idToken: null }));
@@ -446,23 +429,11 @@ describe('AccountUpgradeScreen signed in', () => {
   });
 
   it('finds the form as it was left after a sign-out on the open screen', async () => {
-    setKeyValueStore(
-      createMemoryStore({
-        'temp.corvaneLocalProfile.v1': JSON.stringify({
-          displayName: '',
-          dateOfBirth: ADULT_DATE,
-          height: '',
-          weight: '',
-          goals: '',
-        }),
-      }),
-    );
+    setKeyValueStore(profileStore());
     mockClient.signOut.mockImplementation(async () => mockClient.report(null));
     await show();
     fill({ email: 'me@example.com', password: GOOD_PASSWORD, date: '' });
-    await act(async () => {
-      fireEvent.press(button('Sign in'));
-    });
+    await pressSignIn();
     await act(async () => mockClient.report(makeAuthUser('uid-1', 'me@example.com')));
     expect(screen.getByText('Signed in')).toBeTruthy();
     await act(async () => {
