@@ -21,13 +21,19 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+// The shell shows the day photograph from 06:00 to 18:59: pin a morning so the frame's
+// proportions do not follow the hour the suite runs at.
+const MORNING = new Date(2026, 5, 1, 10, 0);
+
 beforeEach(() => {
+  jest.useFakeTimers({ now: MORNING, advanceTimers: true });
   jest.clearAllMocks();
   setKeyValueStore(createMemoryStore());
   settings.mockReturnValue({ CORVANE_LEGAL_BASE_URL: '' });
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   setKeyValueStore(null);
   jest.restoreAllMocks();
 });
