@@ -4,10 +4,12 @@ import path from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
 import { checkAndroidPrebuild } from './check-android-prebuild.mjs';
+import { clockShiftToOtherHalfOfDay } from './clock-shift.mjs';
 import { ensureInstalled, findChromium, ROOT, run } from './lib.mjs';
 import { runEmulatedTests } from './local-cloud.mjs';
 import { checkWebBundle } from './web-bundle.mjs';
 
+const UNIT_ZONE = 'America/New_York';
 const SECOND_ZONE = 'Asia/Kolkata';
 
 function filesMarkedForSecondZone(folder) {
@@ -38,7 +40,18 @@ async function main() {
     await run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   });
   await step('unit tests', () =>
-    run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'America/New_York' } }),
+    run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: UNIT_ZONE } }),
+  );
+  // Whatever the hour, the suite also runs once in the other half of the day: a test that reads
+  // the real clock instead of fixing its own fails here, by day as well as at night.
+  await step('the clock that moves the second pass', () =>
+    run('node', ['--test', 'scripts/clock-shift.test.mjs']),
+  );
+  const shiftMs = clockShiftToOtherHalfOfDay(Date.now(), UNIT_ZONE);
+  await step(`unit tests with the clock moved ${(shiftMs / 3_600_000).toFixed(1)} h`, () =>
+    run('npx', ['jest', '--ci'], {
+      env: { ...process.env, TZ: UNIT_ZONE, CORVANE_TEST_CLOCK_SHIFT_MS: String(shiftMs) },
+    }),
   );
   const zoned = filesMarkedForSecondZone(path.join(ROOT, 'src'));
   if (zoned.length > 0) {
