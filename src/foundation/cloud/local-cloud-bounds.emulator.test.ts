@@ -1,0 +1,194 @@
+// What the local cloud refuses because it could not keep it or would answer it wrongly: sizes,
+// numbers out of range, bytes that are no photo, and requests its decoder cannot read.
+import sharp from 'sharp';
+import zlib from 'node:zlib';
+
+import {
+  createAccountWithEmail,
+  currentUser,
+  getAccountRuntime,
+  getCurrentAccountId,
+  signOutOfAccount,
+} from './account-client';
+import {
+  controlLocalCloud,
+  rawPost,
+  TEST_PASSWORD,
+  uniqueTestEmail,
+} from './cloud-emulator-support';
+import { authenticatedFetch, callFirebaseFunction } from './cloud-functions';
+
+type PullPage = { entries: { id: string; data: Record<string, unknown> }[]; hasMore: boolean };
+
+const MIB = 1024 * 1024;
+const LONG_TYPE = 'type.googleapis.com/google.protobuf.Int64Value';
+
+function entry(localId: string, fields: Record<string, unknown> = {}) {
+  return {
+    localId,
+    kind: 'meal',
+    timestamp: '2024-03-05T12:00:00.000Z',
+    data: { id: localId, kind: 'meal', note: 'lunch' },
+    ...fields,
+  };
+}
+
+async function signUp(): Promise<string> {
+  await createAccountWithEmail(uniqueTestEmail(), TEST_PASSWORD);
+  return getCurrentAccountId()!;
+}
+
+async function token(): Promise<string> {
+  return currentUser()!.getIdToken();
+}
+
+async function pullAll(): Promise<PullPage[]> {
+  const pages: PullPage[] = [];
+  let after: string | undefined;
+  do {
+    const page = await callFirebaseFunction<PullPage>('pullJournalChanges', { after, limit: 500 });
+    pages.push(page);
+    after = page.entries.at(-1)?.id ?? after;
+    if (pages.length > 50) throw new Error('paging never ended');
+  } while (pages.at(-1)!.hasMore);
+  return pages;
+}
+
+function solid(width: number, height: number) {
+  return sharp({ create: { width, height, channels: 3, background: { r: 180, g: 90, b: 30 } } });
+}
+
+async function jpeg(width = 320, height = 240): Promise<Buffer> {
+  return solid(width, height).jpeg().toBuffer();
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A tiny PNG whose header names any size: a decoder reads the size before any pixel. */
+function pngClaiming(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // one bit per pixel, grey
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(1))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** `levels` objects, each inside the one before. */
+function nested(levels: number): Record<string, unknown> {
+  let value: Record<string, unknown> = {};
+  for (let level = 1; level < levels; level += 1) value = { inner: value };
+  return value;
+}
+
+/** The same as JSON text, for depths that JSON.stringify itself cannot write. */
+function nestedJson(levels: number): string {
+  return `${'{"inner":'.repeat(levels - 1)}{}${'}'.repeat(levels - 1)}`;
+}
+
+function functionsUrl(name: string): string {
+  const { host, functionsPort, projectId } = getAccountRuntime();
+  return `http://${host}:${functionsPort}/${projectId}/us-central1/${name}`;
+}
+
+/** One POST of a body written by hand. */
+async function postText(
+  name: string,
+  body: string,
+  idToken?: string,
+  contentType = 'application/json',
+): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = { 'Content-Type': contentType };
+  if (idToken !== undefined) headers.Authorization = `Bearer ${idToken}`;
+  const response = await fetch(functionsUrl(name), { method: 'POST', headers, body });
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) };
+  } catch {
+    return { status: response.status, body: text };
+  }
+}
+
+beforeEach(async () => {
+  await controlLocalCloud({ action: 'reset' });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOutOfAccount();
+});
+
+describe('the journal backup', () => {
+  it.each([
+    ['a kind longer than 64 characters', { kind: 'k'.repeat(65) }, /^Entry 2: kind must be a text/],
+    ['a timestamp that is no instant', { timestamp: 'yesterday' }, /^Entry 2: timestamp must be/],
+    ['a day that does not exist', { timestamp: '2024-02-30T12:00:00.000Z' }, /^Entry 2: timestamp/],
+    ['an empty timestamp', { timestamp: '' }, /^Entry 2: timestamp must be/],
+    [
+      'data of 1 MiB and one byte as JSON',
+      { data: { note: 'x'.repeat(MIB - 10) } },
+      /^Entry 2: data is larger than 1 MiB/,
+    ],
+  ])('refuses a batch holding %s, and stores none of it', async (_case, fields, message) => {
+    await signUp();
+    const { status, body } = await rawPost(
+      'pushJournalChanges',
+      { data: { entries: [entry('fine'), entry('bad', fields)] } },
+      await token(),
+    );
+    expect(status).toBe(400);
+    expect(body).toEqual({
+      error: { status: 'INVALID_ARGUMENT', message: expect.stringMatching(message) },
+    });
+    await expect(pullAll()).resolves.toEqual([{ entries: [], hasMore: false }]);
+  });
+
+  it('keeps what the app sends: its kinds, its instants and data of exactly 1 MiB', async () => {
+    await signUp();
+    const entries = [
+      entry('meal', { kind: 'meal' }),
+      entry('insight', { kind: 'insight', timestamp: '2024-03-05T07:00:00-05:00' }),
+      entry('item', { kind: 'custom-item', timestamp: '2024-03-05' }),
+      entry('event', { kind: 'k'.repeat(64), timestamp: '2024-03-05T12:00' }),
+      // {"note":"…"} is 11 bytes around the note.
+      entry('large', { data: { note: 'x'.repeat(MIB - 11) } }),
+    ];
+    await expect(callFirebaseFunction('pushJournalChanges', { entries })).resolves.toEqual({
+      success: true,
+    });
+    const pages = await pullAll();
+    expect(pages.flatMap((page) => page.entries.map((e) => e.data._localId))).toEqual(
+      entries.map((e) => e.localId),
+    );
+  });
+
+  it('ends a pull page before 4 MiB and still walks every entry once, in order', async () => {
+    await signUp();
+    const localIds = Array.from({ length: 12 }, (_, i) => `big-${i}`);
+    const big = (id: string) => entry(id, { data: { note: id.padEnd(700 * 1024, '.') } });
+    await callFirebaseFunction('pushJournalChanges', { entries: localIds.slice(0, 6).map(big) });
+    await callFirebaseFunction('pushJournalChanges', { entries: localIds.slice(6).map(big) });
+
+    const pages = await pullAll();
+    expect(pages.length).toBeGreaterThan(2);
+    for (const page of pages) {
+      expect(page.entries.length).toBeGreaterThan(0);
+      expect(Buffer.byteLength(JSON.stringify(page))).toBeLessThan(4 * MIB + 4096);
+    }
+    expect(pages.map((page) => page.hasMore)).toEqual([...pages.slice(1).map(() => true), false]);
+    expect(pages.flatMap((page) => page.entries.map((e) => e.data._localId))).toEqual(localIds);
+  });
+});
