@@ -1,6 +1,10 @@
 // Checks of what callers send. Every failure is a 400 with a sentence a person can read.
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { settings } from './settings';
+
+const MIB = 1024 * 1024;
+
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -53,4 +57,17 @@ export function optionalText(value: unknown, field: string, maxLength: number): 
 
 export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The photo cap (a setting, 8 MiB unless changed) in words. */
+export function photoLimitText(): string {
+  const bytes = settings().maxPhotoBytes;
+  return bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`;
+}
+
+/** Refuses a photo over the cap that the backup also keeps to. */
+export function requirePhotoWithinLimit(size: number): void {
+  if (size > settings().maxPhotoBytes) {
+    throw invalid(`The photo is larger than ${photoLimitText()}; send a smaller one.`);
+  }
 }

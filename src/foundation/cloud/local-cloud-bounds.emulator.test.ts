@@ -192,3 +192,61 @@ describe('the journal backup', () => {
     expect(pages.flatMap((page) => page.entries.map((e) => e.data._localId))).toEqual(localIds);
   });
 });
+
+describe('the photo backup', () => {
+  async function upload(bytes: Buffer) {
+    return rawPost(
+      'uploadPhotoBackup',
+      {
+        data: { entryId: 'photo-1', dateKey: '2024-03-05', imageBase64: bytes.toString('base64') },
+      },
+      await token(),
+    );
+  }
+
+  it.each([
+    ['bytes that are no image', async () => Buffer.from('not an image at all!'), /not an image/],
+    ['8 MiB of one byte', async () => Buffer.alloc(8 * MIB, 1), /not an image/],
+    ['a PNG of 20000×20000 pixels', async () => pngClaiming(20000, 20000), /20000×20000 pixels/],
+    ['a JPEG wider than WebP allows', async () => jpeg(17000, 8), /17000×8 pixels/],
+    [
+      'a JPEG cut off halfway',
+      async () => {
+        const whole = await jpeg();
+        return whole.subarray(0, whole.length / 2);
+      },
+      /damaged or cut off/,
+    ],
+  ])('refuses %s, which the restore could not give back', async (_case, bytes, message) => {
+    const uid = await signUp();
+    const { status, body } = await upload(await bytes());
+    expect(status).toBe(400);
+    expect(body).toEqual({
+      error: { status: 'INVALID_ARGUMENT', message: expect.stringMatching(message) },
+    });
+    const restore = await rawPost(
+      'retrievePhotoBackup',
+      { data: { objectKey: `${uid}/2024-03-05/photo-1.webp.enc` } },
+      await token(),
+    );
+    expect(restore.status).toBe(404);
+  });
+
+  it.each([
+    ['JPEG', () => solid(48, 32).jpeg().toBuffer()],
+    ['PNG', () => solid(48, 32).png().toBuffer()],
+    ['WebP', () => solid(48, 32).webp().toBuffer()],
+    ['GIF', () => solid(48, 32).gif().toBuffer()],
+    ['AVIF', () => solid(48, 32).avif().toBuffer()],
+  ])('backs up a %s photo and gives it back as WebP', async (_format, bytes) => {
+    const uid = await signUp();
+    const { status } = await upload(await bytes());
+    expect(status).toBe(200);
+    const { imageBase64 } = await callFirebaseFunction<{ imageBase64: string }>(
+      'retrievePhotoBackup',
+      { objectKey: `${uid}/2024-03-05/photo-1.webp.enc` },
+    );
+    const metadata = await sharp(Buffer.from(imageBase64, 'base64')).metadata();
+    expect([metadata.format, metadata.width, metadata.height]).toEqual(['webp', 48, 32]);
+  });
+});
