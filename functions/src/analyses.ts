@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import { foodList, NUTRIENT_METRICS } from '../../src/reference/nutrition';
 
 import { database, inTransaction, nextCounter } from './database';
+import { decodesAsImage } from './images';
 import { journalKindsOn } from './journal';
 import {
   base64Size,
@@ -13,6 +14,7 @@ import {
   isObject,
   optionalText,
   requireDateKey,
+  requirePhotoWithinLimit,
 } from './validation';
 
 const STOP_WORDS = new Set([
@@ -141,6 +143,7 @@ export function analyzeMeal(_uid: string, request: Record<string, unknown>) {
     if (!isObject(image) || size === null || typeof image.mimeType !== 'string') {
       throw invalid('image must hold base64 data and a mimeType.');
     }
+    requirePhotoWithinLimit(size);
     imageBytes = size;
   }
   if (label.trim() === '' && !note && imageBytes === 0) {
@@ -208,7 +211,7 @@ function digestNumber(text: string): number {
   return crypto.createHash('sha256').update(text).digest().readUInt32BE(0);
 }
 
-export function analyzeProgressPhoto(uid: string, request: Record<string, unknown>) {
+export async function analyzeProgressPhoto(uid: string, request: Record<string, unknown>) {
   if (request.consentConfirmed !== true) {
     throw invalid('Explicit consent is required before a photo can be analyzed.');
   }
@@ -229,11 +232,19 @@ export function analyzeProgressPhoto(uid: string, request: Record<string, unknow
   ) {
     throw invalid('image must hold base64 data, a mimeType, a width and a height.');
   }
+  if (width <= 0 || height <= 0) {
+    throw invalid('image.width and image.height must be positive numbers of pixels.');
+  }
+  requirePhotoWithinLimit(size);
   const referenceSetId = optionalText(request.referenceSetId, 'referenceSetId', 200);
   if (!referenceSetId) throw invalid('referenceSetId must name a reference set.');
   const sex = request.sex;
   if (sex !== 'male' && sex !== 'female') throw invalid('sex must be male or female.');
   requireDateKey(request.clientDate);
+  // A review, stored in the history, only for a photo: never for bytes that are no image.
+  if (!(await decodesAsImage(Buffer.from(image.base64 as string, 'base64')))) {
+    throw invalid('image.base64 must be a photo; these bytes do not decode as an image.');
+  }
 
   const seed = digestNumber(image.base64 as string);
   const isTooSmall = width < 240 || height < 240;

@@ -193,6 +193,112 @@ describe('the journal backup', () => {
   });
 });
 
+describe('photos sent for analysis', () => {
+  const overCap = Buffer.alloc(8 * MIB + 1).toString('base64');
+
+  it.each([
+    ['analyzeMeal', { label: 'Lunch', image: { base64: overCap, mimeType: 'image/jpeg' } }],
+    [
+      'analyzeProgressPhoto',
+      {
+        consentConfirmed: true,
+        category: 'body',
+        image: { base64: overCap, mimeType: 'image/jpeg', width: 800, height: 1000 },
+        referenceSetId: 'womens-body-fat-visual-aid',
+        sex: 'female',
+      },
+    ],
+  ])('%s refuses a photo over the backup’s 8 MiB', async (name, request) => {
+    await signUp();
+    const { status, body } = await rawPost(
+      name,
+      { data: { ...request, clientDate: '2024-03-05' } },
+      await token(),
+    );
+    expect([status, body]).toEqual([
+      400,
+      {
+        error: {
+          status: 'INVALID_ARGUMENT',
+          message: 'The photo is larger than 8 MiB; send a smaller one.',
+        },
+      },
+    ]);
+  });
+
+  it('analyzeMeal takes a photo of exactly 8 MiB', async () => {
+    await signUp();
+    const analysis = await callFirebaseFunction<Record<string, unknown>>('analyzeMeal', {
+      label: 'Lunch',
+      image: { base64: Buffer.alloc(8 * MIB).toString('base64'), mimeType: 'image/jpeg' },
+      clientDate: '2024-03-05',
+    });
+    expect(analysis.summary).toEqual(expect.any(String));
+  });
+});
+
+describe('the progress-photo review', () => {
+  async function review(image: Record<string, unknown>) {
+    return rawPost(
+      'analyzeProgressPhoto',
+      {
+        data: {
+          consentConfirmed: true,
+          category: 'body',
+          image: { mimeType: 'image/jpeg', ...image },
+          referenceSetId: 'mens-body-fat-visual-aid',
+          sex: 'male',
+          clientDate: '2024-03-05',
+        },
+      },
+      await token(),
+    );
+  }
+
+  it.each([
+    ['width and height of −5', async () => ({ width: -5, height: -5 })],
+    ['a height of 0', async () => ({ width: 320, height: 0 })],
+    [
+      'bytes that are no image, said to be 1e308 wide',
+      async () => ({
+        base64: Buffer.from('not an image at all!').toString('base64'),
+        width: 1e308,
+      }),
+    ],
+    [
+      'a JPEG cut off halfway',
+      async () => {
+        const whole = await jpeg();
+        return { base64: whole.subarray(0, whole.length / 2).toString('base64') };
+      },
+    ],
+  ])('gives no review, and keeps none, for %s', async (_case, image) => {
+    await signUp();
+    const photo = (await jpeg()).toString('base64');
+    const { status, body } = await review({
+      base64: photo,
+      width: 320,
+      height: 240,
+      ...(await image()),
+    });
+    expect(status).toBe(400);
+    expect(body).toEqual({ error: { status: 'INVALID_ARGUMENT', message: expect.any(String) } });
+    await expect(callFirebaseFunction('getProgressAnalysisHistory', {})).resolves.toEqual([]);
+  });
+
+  it('reviews a photo and keeps the review in the history', async () => {
+    await signUp();
+    const { status, body } = await review({
+      base64: (await jpeg()).toString('base64'),
+      width: 320,
+      height: 240,
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ result: { status: 'complete' } });
+    await expect(callFirebaseFunction('getProgressAnalysisHistory', {})).resolves.toHaveLength(1);
+  });
+});
+
 describe('the photo backup', () => {
   async function upload(bytes: Buffer) {
     return rawPost(
