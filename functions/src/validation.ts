@@ -59,6 +59,23 @@ export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/**
+ * A number the caller may leave out (absent or null: null back); when given it must be a
+ * finite number from `min` to `max`, or the answer built from it would be nonsense.
+ */
+export function optionalNumberIn(
+  value: unknown,
+  field: string,
+  min: number,
+  max: number,
+): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw invalid(`${field} must be a number from ${min} to ${max.toLocaleString('en-US')}.`);
+  }
+  return value;
+}
+
 /** The photo cap (a setting, 8 MiB unless changed) in words. */
 export function photoLimitText(): string {
   const bytes = settings().maxPhotoBytes;
