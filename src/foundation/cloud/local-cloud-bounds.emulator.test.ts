@@ -299,6 +299,76 @@ describe('the progress-photo review', () => {
   });
 });
 
+describe('numbers the insights are built from', () => {
+  const DATE = '2024-03-05';
+  const ageRequest = {
+    clientDate: DATE,
+    windowDays: 14,
+    insightsMetrics: { weeklyModerateMinutes: 200 },
+    photoSignals: {},
+    profile: { ageYears: 44 },
+  };
+
+  it.each([
+    ['generateAdvancedInsight', { metrics: { weeklyModerateMinutes: -1e308 } }],
+    ['generateAdvancedInsight', { metrics: { weeklyVigorousMinutes: 1e308 } }],
+    ['generateAdvancedInsight', { metrics: { averageHydrationOunces: -1 } }],
+    ['generateAdvancedInsight', { metrics: { fiber: 'plenty' } }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, profile: { ageYears: -50 } }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, profile: { ageYears: 1e300 } }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, profile: { ageYears: 131 } }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, windowDays: -5 }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, windowDays: 0.5 }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, insightsMetrics: { fiber: -1 } }],
+    ['generateBiologicalAgeEstimate', { ...ageRequest, healthSignals: [{ dailySteps: -3 }] }],
+  ])('%s refuses %j and stores no answer', async (name, request) => {
+    await signUp();
+    const { status, body } = await rawPost(
+      name,
+      { data: { clientDate: DATE, ...request } },
+      await token(),
+    );
+    expect(status).toBe(400);
+    expect(body).toEqual({
+      error: {
+        status: 'INVALID_ARGUMENT',
+        message: expect.stringMatching(/must be a number from/),
+      },
+    });
+    const stored =
+      name === 'generateAdvancedInsight'
+        ? 'getStoredAdvancedInsight'
+        : 'getStoredBiologicalAgeEstimate';
+    await expect(authenticatedFetch(stored, { clientDate: DATE })).resolves.toEqual({
+      available: false,
+    });
+  });
+
+  it.each([
+    [{ profile: { ageYears: 0 }, windowDays: 1 }, 'Based on 1 day of logs'],
+    [{ profile: { ageYears: 130 }, windowDays: 14 }, 'Based on 14 days of logs'],
+  ])('estimates an age range at the edges of the bounds: %j', async (fields, basis) => {
+    await signUp();
+    const estimate = await callFirebaseFunction<Record<string, unknown>>(
+      'generateBiologicalAgeEstimate',
+      { ...ageRequest, ...fields },
+    );
+    expect(estimate).toMatchObject({
+      status: 'complete',
+      uncertaintyFactors: expect.arrayContaining([expect.stringContaining(basis)]),
+    });
+  });
+
+  it('writes finite minutes for the largest amounts it takes', async () => {
+    await signUp();
+    const insight = await callFirebaseFunction<{ body: string }>('generateAdvancedInsight', {
+      clientDate: DATE,
+      metrics: { weeklyModerateMinutes: 1_000_000, weeklyVigorousMinutes: 1_000_000 },
+    });
+    expect(insight.body).toContain('3000000 weighted minutes');
+  });
+});
+
 describe('the photo backup', () => {
   async function upload(bytes: Buffer) {
     return rawPost(
@@ -354,5 +424,80 @@ describe('the photo backup', () => {
     );
     const metadata = await sharp(Buffer.from(imageBase64, 'base64')).metadata();
     expect([metadata.format, metadata.width, metadata.height]).toEqual(['webp', 48, 32]);
+  });
+});
+
+describe('requests the callable decoder cannot read', () => {
+  const deepEntry = `{"localId":"deep","kind":"meal","timestamp":"2024-03-05T12:00:00.000Z","data":${nestedJson(5000)}}`;
+  const deepPush = `{"data":{"entries":[${deepEntry}]}}`;
+
+  it.each([
+    ['a body nested 5,000 levels deep', 'pushJournalChanges', deepPush, /nested more than 100/],
+    [
+      'a field {"@type": "bogus"}',
+      'pushJournalChanges',
+      JSON.stringify({ data: { entries: [{ '@type': 'bogus' }] } }),
+      /"@type"/,
+    ],
+    [
+      'a number wrapper that holds no number',
+      'pullJournalChanges',
+      JSON.stringify({ data: { limit: { '@type': LONG_TYPE, value: 'x' } } }),
+      /"@type"/,
+    ],
+  ])('answers %s with 400 and a sentence', async (_case, name, body, message) => {
+    await signUp();
+    const answer = await postText(name, body, await token());
+    expect(answer).toEqual({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT', message: expect.stringMatching(message) } },
+    });
+  });
+
+  it('still answers a caller without a token with 401', async () => {
+    const { status } = await postText('pushJournalChanges', deepPush);
+    expect(status).toBe(401);
+  });
+
+  it('reads data nested 100 levels deep, and refuses 101', async () => {
+    await signUp();
+    // data, entries, the entry and its data are the first four levels.
+    const atBound = { entries: [entry('nested', { data: nested(97) })] };
+    await expect(callFirebaseFunction('pushJournalChanges', atBound)).resolves.toEqual({
+      success: true,
+    });
+    const overBound = { entries: [entry('nested', { data: nested(98) })] };
+    const { status } = await rawPost('pushJournalChanges', { data: overBound }, await token());
+    expect(status).toBe(400);
+  });
+
+  it('still reads a whole number sent in the protocol’s wrapper', async () => {
+    await signUp();
+    await callFirebaseFunction('pushJournalChanges', { entries: [entry('a'), entry('b')] });
+    const { status, body } = await rawPost(
+      'pullJournalChanges',
+      { data: { limit: { '@type': LONG_TYPE, value: '1' } } },
+      await token(),
+    );
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ result: { entries: [expect.anything()], hasMore: true } });
+  });
+
+  it('answers a body that is not the callable form with 400 and a sentence', async () => {
+    await signUp();
+    const answer = await postText('pullJournalChanges', 'limit=5', await token(), 'text/plain');
+    expect(answer).toEqual({
+      status: 400,
+      body: {
+        error: { status: 'INVALID_ARGUMENT', message: expect.stringContaining('{"data": …}') },
+      },
+    });
+  });
+
+  it('answers a plain function’s deep body without failing', async () => {
+    await signUp();
+    const body = `{"clientDate":"2024-03-05","extra":${nestedJson(5000)}}`;
+    const { status } = await postText('getDailyInsight', body, await token());
+    expect(status).toBe(200);
   });
 });
