@@ -5,14 +5,17 @@ import crypto from 'node:crypto';
 import { foodList, NUTRIENT_METRICS } from '../../src/reference/nutrition';
 
 import { database, inTransaction, nextCounter } from './database';
+import { decodesAsImage } from './images';
 import { journalKindsOn } from './journal';
 import {
   base64Size,
   finiteNumber,
   invalid,
   isObject,
+  optionalNumberIn,
   optionalText,
   requireDateKey,
+  requirePhotoWithinLimit,
 } from './validation';
 
 const STOP_WORDS = new Set([
@@ -141,6 +144,7 @@ export function analyzeMeal(_uid: string, request: Record<string, unknown>) {
     if (!isObject(image) || size === null || typeof image.mimeType !== 'string') {
       throw invalid('image must hold base64 data and a mimeType.');
     }
+    requirePhotoWithinLimit(size);
     imageBytes = size;
   }
   if (label.trim() === '' && !note && imageBytes === 0) {
@@ -208,7 +212,7 @@ function digestNumber(text: string): number {
   return crypto.createHash('sha256').update(text).digest().readUInt32BE(0);
 }
 
-export function analyzeProgressPhoto(uid: string, request: Record<string, unknown>) {
+export async function analyzeProgressPhoto(uid: string, request: Record<string, unknown>) {
   if (request.consentConfirmed !== true) {
     throw invalid('Explicit consent is required before a photo can be analyzed.');
   }
@@ -229,11 +233,19 @@ export function analyzeProgressPhoto(uid: string, request: Record<string, unknow
   ) {
     throw invalid('image must hold base64 data, a mimeType, a width and a height.');
   }
+  if (width <= 0 || height <= 0) {
+    throw invalid('image.width and image.height must be positive numbers of pixels.');
+  }
+  requirePhotoWithinLimit(size);
   const referenceSetId = optionalText(request.referenceSetId, 'referenceSetId', 200);
   if (!referenceSetId) throw invalid('referenceSetId must name a reference set.');
   const sex = request.sex;
   if (sex !== 'male' && sex !== 'female') throw invalid('sex must be male or female.');
   requireDateKey(request.clientDate);
+  // A review, stored in the history, only for a photo: never for bytes that are no image.
+  if (!(await decodesAsImage(Buffer.from(image.base64 as string, 'base64')))) {
+    throw invalid('image.base64 must be a photo; these bytes do not decode as an image.');
+  }
 
   const seed = digestNumber(image.base64 as string);
   const isTooSmall = width < 240 || height < 240;
@@ -374,8 +386,16 @@ export function getDailyInsight(uid: string, request: Record<string, unknown>) {
   };
 }
 
-function numberField(source: unknown, name: string): number | null {
-  return isObject(source) ? finiteNumber(source[name]) : null;
+// Minutes, ounces, grams and steps are never negative. A million is far above any real week and
+// keeps every sum of them finite (1e308 twice is Infinity, which no sentence should show).
+const MAX_AMOUNT = 1_000_000;
+const MAX_AGE_YEARS = 130;
+// The app asks for 14 days; a century is a generous end.
+const MAX_WINDOW_DAYS = 36_500;
+
+/** An amount the caller may leave out; given, it must be a number from 0 to a million. */
+function amountField(source: unknown, path: string, name: string): number | null {
+  return isObject(source) ? optionalNumberIn(source[name], `${path}.${name}`, 0, MAX_AMOUNT) : null;
 }
 
 function storeAnswer(uid: string, kind: string, clientDate: string, answer: unknown): void {
@@ -403,11 +423,11 @@ export function generateAdvancedInsight(uid: string, request: Record<string, unk
     throw invalid('profile must be an object when given.');
   }
   const weighted =
-    (numberField(metrics, 'weeklyModerateMinutes') ?? 0) +
-    2 * (numberField(metrics, 'weeklyVigorousMinutes') ?? 0);
-  const ounces = numberField(metrics, 'averageHydrationOunces') ?? 0;
-  const fiber = numberField(metrics, 'fiber') ?? 0;
-  const protein = numberField(metrics, 'protein') ?? 0;
+    (amountField(metrics, 'metrics', 'weeklyModerateMinutes') ?? 0) +
+    2 * (amountField(metrics, 'metrics', 'weeklyVigorousMinutes') ?? 0);
+  const ounces = amountField(metrics, 'metrics', 'averageHydrationOunces') ?? 0;
+  const fiber = amountField(metrics, 'metrics', 'fiber') ?? 0;
+  const protein = amountField(metrics, 'metrics', 'protein') ?? 0;
 
   let answer: Record<string, unknown>;
   if (weighted < 150) {
@@ -458,7 +478,20 @@ export function generateBiologicalAgeEstimate(uid: string, request: Record<strin
   if (healthSignals !== undefined && !Array.isArray(healthSignals))
     throw invalid('healthSignals must be a list.');
 
-  const age = numberField(profile, 'ageYears');
+  // Every number is checked before any answer, the not-ready one included.
+  const age = isObject(profile)
+    ? optionalNumberIn(profile.ageYears, 'profile.ageYears', 0, MAX_AGE_YEARS)
+    : null;
+  const windowDays = optionalNumberIn(request.windowDays, 'windowDays', 1, MAX_WINDOW_DAYS) ?? 14;
+  const weighted =
+    (amountField(insightsMetrics, 'insightsMetrics', 'weeklyModerateMinutes') ?? 0) +
+    2 * (amountField(insightsMetrics, 'insightsMetrics', 'weeklyVigorousMinutes') ?? 0);
+  const ounces = amountField(insightsMetrics, 'insightsMetrics', 'averageHydrationOunces') ?? 0;
+  const fiber = amountField(insightsMetrics, 'insightsMetrics', 'fiber') ?? 0;
+  const firstSignal = Array.isArray(healthSignals) ? healthSignals[0] : undefined;
+  const sleep = amountField(firstSignal, 'healthSignals[0]', 'sleepDurationMinutes');
+  const steps = amountField(firstSignal, 'healthSignals[0]', 'dailySteps');
+
   const missingSignals: string[] = [];
   if (age === null) missingSignals.push('Date of birth in your profile');
   if (!Array.isArray(healthSignals) || healthSignals.length === 0)
@@ -476,15 +509,6 @@ export function generateBiologicalAgeEstimate(uid: string, request: Record<strin
       disclaimer: AGE_DISCLAIMER,
     };
   }
-
-  const weighted =
-    (numberField(insightsMetrics, 'weeklyModerateMinutes') ?? 0) +
-    2 * (numberField(insightsMetrics, 'weeklyVigorousMinutes') ?? 0);
-  const ounces = numberField(insightsMetrics, 'averageHydrationOunces') ?? 0;
-  const fiber = numberField(insightsMetrics, 'fiber') ?? 0;
-  const firstSignal = Array.isArray(healthSignals) ? healthSignals[0] : undefined;
-  const sleep = numberField(firstSignal, 'sleepDurationMinutes');
-  const steps = numberField(firstSignal, 'dailySteps');
 
   let shift = 0;
   const contributingFactors: string[] = [];
@@ -518,7 +542,7 @@ export function generateBiologicalAgeEstimate(uid: string, request: Record<strin
     estimatedRange: { min: Math.round(centre - spread), max: Math.round(centre + spread) },
     contributingFactors,
     uncertaintyFactors: [
-      `Based on ${finiteNumber(request.windowDays) ?? 14} days of logs, which is a short window.`,
+      `Based on ${plural(windowDays, 'day', 'days')} of logs, which is a short window.`,
       ...(missingSignals.length > 0 ? ['Some signals are missing, which widens the range.'] : []),
     ],
     missingSignals,

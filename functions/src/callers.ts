@@ -2,10 +2,18 @@
 // (in the emulator against the Authentication emulator). Requests never name their owner.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import type { Response } from 'express';
 import type { CallableRequest, Request } from 'firebase-functions/v2/https';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 
-import { logRequest, requestBytes, withTestFaults } from './test-faults';
+import type { HttpsHandler } from './test-faults';
+import {
+  allowOrigin,
+  keepingTrigger,
+  logRequest,
+  requestBytes,
+  withTestFaults,
+} from './test-faults';
 import { isObject } from './validation';
 
 export const REGION = 'us-central1';
@@ -41,6 +49,86 @@ function failureOf(name: string, failure: unknown): HttpsError {
 
 export type Handler = (uid: string, data: Record<string, unknown>) => unknown;
 
+// The callable protocol's decoder (in firebase-functions) walks `data` before our handler runs.
+// It recurses once per level and throws on an "@type" it does not know; either way the caller
+// got 500 INTERNAL for its own mistake. The same questions are asked here first, without
+// recursion, and answered as a client error.
+const MAX_DATA_DEPTH = 100;
+const NUMBER_WRAPPERS: ReadonlySet<unknown> = new Set([
+  'type.googleapis.com/google.protobuf.Int64Value',
+  'type.googleapis.com/google.protobuf.UInt64Value',
+]);
+const PROTOCOL_MESSAGE = 'Send a POST with a JSON body of the form {"data": …} and nothing else.';
+
+/** Why the callable decoder could not read `data`, as a sentence; null when it can. */
+function undecodableData(data: unknown): string | null {
+  const pending: { value: unknown; depth: number }[] = [{ value: data, depth: 1 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value, depth } = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_DATA_DEPTH) {
+      return `The request is nested more than ${MAX_DATA_DEPTH} levels deep.`;
+    }
+    if (!Array.isArray(value)) {
+      const fields = value as Record<string, unknown>;
+      const type = fields['@type'];
+      if (type) {
+        // A whole number in its protocol wrapper is read as that number, as the decoder does.
+        if (NUMBER_WRAPPERS.has(type) && !Number.isNaN(parseFloat(String(fields.value)))) continue;
+        return 'The request holds an "@type" field of a kind the service cannot read.';
+      }
+    }
+    for (const child of Array.isArray(value) ? value : Object.values(value)) {
+      pending.push({ value: child, depth: depth + 1 });
+    }
+  }
+  return null;
+}
+
+/** What the callable protocol itself would refuse, as a sentence; null for a readable request. */
+function unreadableCallableRequest(req: Request): string | null {
+  const type = (req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  const body: unknown = req.body;
+  if (
+    req.method !== 'POST' ||
+    type !== 'application/json' ||
+    !isObject(body) ||
+    body.data === undefined ||
+    Object.keys(body).some((key) => key !== 'data')
+  ) {
+    return PROTOCOL_MESSAGE;
+  }
+  return undecodableData(body.data);
+}
+
+/**
+ * Answers a request the callable protocol cannot read before the protocol sees it: 401 for a
+ * caller without a valid token, as for every other request, else 400 with the reason.
+ */
+function refusingUnreadableRequests<F extends HttpsHandler>(name: string, fn: F): F {
+  return keepingTrigger(fn, async (req: Request, res: Response) => {
+    if (req.method === 'OPTIONS') return fn(req, res);
+    const problem = unreadableCallableRequest(req);
+    if (!problem) return fn(req, res);
+    const bytes = requestBytes(req);
+    const uid = await verifiedCaller(req);
+    allowOrigin(req, res);
+    if (!uid) {
+      logRequest({ function: name, uid: null, requestBytes: bytes, status: 401, detail: null });
+      res.status(401).json({ error: { status: 'UNAUTHENTICATED', message: SIGN_IN_MESSAGE } });
+      return;
+    }
+    logRequest({
+      function: name,
+      uid,
+      requestBytes: bytes,
+      status: 400,
+      detail: 'invalid-argument',
+    });
+    res.status(400).json({ error: { status: 'INVALID_ARGUMENT', message: problem } });
+  });
+}
+
 /** A callable function: {data} in, {result} or {error: {status, message}} out. */
 export function callableFunction(name: string, handler: Handler) {
   const fn = onCall({ region: REGION, cors: true }, async (request: CallableRequest) => {
@@ -68,7 +156,7 @@ export function callableFunction(name: string, handler: Handler) {
       throw error;
     }
   });
-  return withTestFaults(name, fn);
+  return withTestFaults(name, refusingUnreadableRequests(name, fn));
 }
 
 /** A plain function: the JSON body is the request and the JSON answer the response. */

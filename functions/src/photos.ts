@@ -4,9 +4,15 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import sharp from 'sharp';
 
 import { database, inTransaction } from './database';
+import { PHOTO_PIXEL_LIMIT, unrestorablePhotoReason } from './images';
 import { openPhoto, sealPhoto } from './photo-crypto';
-import { settings } from './settings';
-import { base64Size, invalid, isDateKey, isSafeEntryId } from './validation';
+import {
+  base64Size,
+  invalid,
+  isDateKey,
+  isSafeEntryId,
+  requirePhotoWithinLimit,
+} from './validation';
 
 export function photoObjectKey(uid: string, dateKey: string, entryId: string): string {
   return `${uid}/${dateKey}/${entryId}.webp.enc`;
@@ -23,7 +29,7 @@ export function parsePhotoObjectKey(
   return { uid, dateKey, entryId };
 }
 
-export function uploadPhotoBackup(uid: string, request: Record<string, unknown>) {
+export async function uploadPhotoBackup(uid: string, request: Record<string, unknown>) {
   const { entryId, dateKey, imageBase64 } = request;
   if (!isSafeEntryId(entryId)) {
     throw invalid('entryId must be 1 to 200 letters, digits, dots, underscores or hyphens.');
@@ -31,10 +37,16 @@ export function uploadPhotoBackup(uid: string, request: Record<string, unknown>)
   if (!isDateKey(dateKey)) throw invalid('dateKey must be a real date written YYYY-MM-DD.');
   const size = base64Size(imageBase64);
   if (size === null || size === 0) throw invalid('imageBase64 must be a non-empty base64 text.');
-  if (size > settings().maxPhotoBytes) throw invalid('The photo is too large to back up.');
+  requirePhotoWithinLimit(size);
+
+  const bytes = Buffer.from(imageBase64 as string, 'base64');
+  // The phone counts a call that did not fail as backed up and never sends the photo again:
+  // keep only what the restore can give back.
+  const reason = await unrestorablePhotoReason(bytes);
+  if (reason) throw invalid(reason);
 
   const objectKey = photoObjectKey(uid, dateKey, entryId);
-  const sealed = sealPhoto(Buffer.from(imageBase64 as string, 'base64'), objectKey);
+  const sealed = sealPhoto(bytes, objectKey);
   inTransaction((db) => {
     db.prepare(
       `INSERT INTO photos (uid, entry_id, date_key, sealed, stored_at) VALUES (?, ?, ?, ?, ?)
@@ -56,7 +68,10 @@ function isWebp(bytes: Buffer): boolean {
 export async function asWebp(bytes: Buffer): Promise<Buffer> {
   if (isWebp(bytes)) return bytes;
   try {
-    return await sharp(bytes).rotate().webp({ quality: 85 }).toBuffer();
+    return await sharp(bytes, { limitInputPixels: PHOTO_PIXEL_LIMIT })
+      .rotate()
+      .webp({ quality: 85 })
+      .toBuffer();
   } catch {
     throw new HttpsError('data-loss', 'The backed-up photo could not be read as an image.');
   }

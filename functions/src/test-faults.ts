@@ -102,7 +102,17 @@ export function readRequestLog(): RequestLogEntry[] {
   }));
 }
 
-type HttpsHandler = (req: Request, res: Response) => void | Promise<void>;
+export type HttpsHandler = (req: Request, res: Response) => void | Promise<void>;
+
+/** `wrapped` in place of `fn`, keeping fn's own properties (its trigger description). */
+export function keepingTrigger<F extends HttpsHandler>(fn: F, wrapped: HttpsHandler): F {
+  for (const key of Reflect.ownKeys(fn)) {
+    if (key === 'length' || key === 'name' || key === 'prototype') continue;
+    const descriptor = Object.getOwnPropertyDescriptor(fn, key);
+    if (descriptor) Object.defineProperty(wrapped, key, descriptor);
+  }
+  return wrapped as unknown as F;
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -114,7 +124,7 @@ export function requestBytes(req: Request): number {
 }
 
 // A faulty answer must still pass the browser's CORS check, or a web test sees a different fault.
-function allowOrigin(req: Request, res: Response): void {
+export function allowOrigin(req: Request, res: Response): void {
   res.set('Access-Control-Allow-Origin', req.header('origin') ?? '*');
 }
 
@@ -167,15 +177,9 @@ async function applyFault(
  */
 export function withTestFaults<F extends HttpsHandler>(name: string, fn: F): F {
   if (!isTestControlOn()) return fn;
-  const wrapped = async (req: Request, res: Response) => {
+  return keepingTrigger(fn, async (req: Request, res: Response) => {
     const fault = req.method === 'OPTIONS' ? null : takeFault(name);
     if (!fault) return fn(req, res);
     return applyFault(name, fault, req, res, () => fn(req, res));
-  };
-  for (const key of Reflect.ownKeys(fn)) {
-    if (key === 'length' || key === 'name' || key === 'prototype') continue;
-    const descriptor = Object.getOwnPropertyDescriptor(fn, key);
-    if (descriptor) Object.defineProperty(wrapped, key, descriptor);
-  }
-  return wrapped as unknown as F;
+  });
 }

@@ -1,6 +1,10 @@
 // Checks of what callers send. Every failure is a 400 with a sentence a person can read.
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { settings } from './settings';
+
+const MIB = 1024 * 1024;
+
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -53,4 +57,34 @@ export function optionalText(value: unknown, field: string, maxLength: number): 
 
 export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * A number the caller may leave out (absent or null: null back); when given it must be a
+ * finite number from `min` to `max`, or the answer built from it would be nonsense.
+ */
+export function optionalNumberIn(
+  value: unknown,
+  field: string,
+  min: number,
+  max: number,
+): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw invalid(`${field} must be a number from ${min} to ${max.toLocaleString('en-US')}.`);
+  }
+  return value;
+}
+
+/** The photo cap (a setting, 8 MiB unless changed) in words. */
+export function photoLimitText(): string {
+  const bytes = settings().maxPhotoBytes;
+  return bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`;
+}
+
+/** Refuses a photo over the cap that the backup also keeps to. */
+export function requirePhotoWithinLimit(size: number): void {
+  if (size > settings().maxPhotoBytes) {
+    throw invalid(`The photo is larger than ${photoLimitText()}; send a smaller one.`);
+  }
 }

@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import {
   createAccountWithEmail,
   currentUser,
@@ -26,8 +28,9 @@ import { foodItems, foodList, NUTRIENT_METRICS } from '@/reference/nutrition';
 
 type PullPage = { entries: { id: string; data: Record<string, unknown> }[]; hasMore: boolean };
 
-const PHOTO_MARKER = 'WEBPVP8 local test photo';
-const PHOTO = Buffer.from(`RIFF\u0000\u0000\u0000\u0000${PHOTO_MARKER}`).toString('base64');
+// A 4×3 WebP, which the backup hands back byte for byte.
+const PHOTO = 'UklGRh4AAABXRUJQVlA4TBEAAAAvA4AAAAdQqYK2pf+BiOh/AAA=';
+const PHOTO_MARKER = 'local test photo';
 const DATA_DIR = path.resolve(
   process.env.CORVANE_LOCAL_CLOUD_DATA || path.join(__dirname, '../../functions/.local-cloud'),
 );
@@ -153,10 +156,17 @@ it('lets only the owner read a backed-up photo', async () => {
 
 it('keeps backed-up photos encrypted on disk', async () => {
   await signUp();
+  // Grey pixels that spell the marker, in an uncompressed PNG, so the file holds it as text.
+  const marker = Buffer.from(PHOTO_MARKER, 'latin1');
+  const markedPhoto = await sharp(marker, { raw: { width: marker.length, height: 1, channels: 1 } })
+    .toColourspace('b-w')
+    .png({ compressionLevel: 0, adaptiveFiltering: false })
+    .toBuffer();
+  expect(markedPhoto.includes(PHOTO_MARKER)).toBe(true);
   await callFirebaseFunction('uploadPhotoBackup', {
     entryId: 'p1',
     dateKey: '2024-03-05',
-    imageBase64: PHOTO,
+    imageBase64: markedPhoto.toString('base64'),
   });
   const files = fs.readdirSync(DATA_DIR);
   expect(files).toContain('photo-key');
