@@ -411,6 +411,24 @@ describe('the pull', () => {
     expect(files.snapshot()[meal?.imageUri as string]).toBe(PHOTO);
   });
 
+  it('stores a pushed entry on a fresh install as the phone that pushed it stored it', async () => {
+    const water = event('hydration-1', {
+      detail: '12 oz · after the run\nand stretching',
+      source: 'manual',
+      hydrationOunces: 12,
+    });
+    seedDays({ [TODAY]: { events: [water] } });
+    const first = await mount();
+    await advance(5000);
+    expect(storedDay(TODAY).events).toStrictEqual([{ ...water, synced: true }]);
+    first.unmount();
+
+    store = createMemoryStore();
+    setKeyValueStore(store);
+    await mount();
+    expect(storedDay(TODAY).events).toStrictEqual([{ ...water, synced: true }]);
+  });
+
   it('brings back no entry, insight or photo deleted on this phone', async () => {
     const meal = event('meal-1', {
       kind: 'meal',
