@@ -452,6 +452,28 @@ describe('the pull', () => {
     expect(cloud.named('retrievePhotoBackup')).toEqual([]);
   });
 
+  it('brings back no saved item removed on this phone, at the next launch either', async () => {
+    const bowl: CustomSavedItem = {
+      id: 'custom-item-1',
+      kind: 'meal',
+      name: 'Oat bowl',
+      createdAt: at(TODAY),
+      updatedAt: at(TODAY),
+      synced: true,
+    };
+    store.data.set(`${SCOPE}customSavedItems`, JSON.stringify([bowl]));
+    cloud.put('custom-item-1', { ...bowl, kind: 'custom-item', itemKind: 'meal' });
+    const first = await mount();
+    act(() => first.result.current.saved.removeItem('custom-item-1'));
+    await settle();
+    first.unmount();
+
+    const again = await mount();
+    expect(cloud.named('pullJournalChanges')).toHaveLength(2);
+    expect(again.result.current.saved.items).toEqual([]);
+    expect(JSON.parse(store.data.get(`${SCOPE}customSavedItems`) ?? 'null')).toEqual([]);
+  });
+
   it('restores a meal photo and a check-in photo, and the first push then sends nothing', async () => {
     const result = createSkippedProgressResult('womens-body-fat-visual-aid', 'No analysis');
     cloud.put(
