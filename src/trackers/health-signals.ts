@@ -73,10 +73,9 @@ export const NOT_INITIALIZED_MESSAGE = 'Health Connect could not be initialized 
 export const PERMISSION_REFUSED_MESSAGE = 'Health Connect permission was not granted.';
 export const APPLE_HEALTH_ONLY_ON_IOS = 'Apple Health is only available on iOS.';
 
-/** Every type on: what an absent record means. */
-function allOn(): HealthDataTypePreferences {
+function everyType(isOn: boolean): HealthDataTypePreferences {
   return Object.fromEntries(
-    HEALTH_DATA_TYPES.map((type) => [type, true]),
+    HEALTH_DATA_TYPES.map((type) => [type, isOn]),
   ) as HealthDataTypePreferences;
 }
 
@@ -87,23 +86,21 @@ function preferencesFrom(stored: Record<string, unknown>): HealthDataTypePrefere
 }
 
 /**
- * The stored preferences. A record that cannot be read counts as absent (every type on), so
- * a damaged record neither hides the connectors nor locks Health Connect out; the next switch
- * writes the whole map again and repairs it.
+ * The stored preferences; with nothing stored every type is on. A record that cannot be read
+ * may have held types the user switched off, so it reads as every type off: nothing is read or
+ * sent until the user switches types on again, and that switch writes the whole map anew.
  */
 export async function getHealthDataTypePreferences(): Promise<HealthDataTypePreferences> {
   const text = await getKeyValueStore().getItem(HEALTH_DATA_TYPES_KEY);
-  if (text === null || text === '') return allOn();
+  if (text === null || text === '') return everyType(true);
   try {
     const parsed: unknown = JSON.parse(text);
     if (isRecord(parsed)) return preferencesFrom(parsed);
   } catch {
-    // Falls through to the defaults below.
+    // Falls through to every type off below.
   }
-  console.warn(
-    '[HealthSignals] the stored data-type preferences were unreadable; using every type',
-  );
-  return allOn();
+  console.warn('[HealthSignals] the stored data-type preferences were unreadable; every type off');
+  return everyType(false);
 }
 
 export function setHealthDataTypePreference(
