@@ -358,6 +358,32 @@ describe('useConnectedHealthSignals', () => {
     expect(result.current.healthSignals).toEqual([]);
   });
 
+  it('reports loading from the render that enables it until its read ends, and not while off', async () => {
+    store.data.set('corvane.healthPlatformConnected.google-health', 'true');
+    health.aggregates.Steps = { COUNT_TOTAL: 1400 };
+    let release: (() => void) | undefined;
+    health.initialize = () => new Promise((resolve) => (release = () => resolve(true)));
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useConnectedHealthSignals(enabled),
+      { initialProps: { enabled: false } },
+    );
+    expect(result.current.isLoading).toBe(false);
+    rerender({ enabled: true });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release!());
+    expect(result.current).toEqual({ healthSignals: [expect.any(Object)], isLoading: false });
+
+    rerender({ enabled: false });
+    expect(result.current.isLoading).toBe(false);
+    release = undefined;
+    rerender({ enabled: true });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release!());
+    expect(result.current.isLoading).toBe(false);
+  });
+
   it('ends in an empty list when the read fails', async () => {
     store.failNext('getItem', new Error('disk'));
     const { result } = renderHook(() => useConnectedHealthSignals(true));

@@ -37,7 +37,11 @@ export type HealthSignalSummary = {
   menstrualFlowDaysInWindow?: number;
 };
 
-export type ConnectedHealthSignalsState = { healthSignals: HealthSignalSummary[] };
+export type ConnectedHealthSignalsState = {
+  healthSignals: HealthSignalSummary[];
+  /** True while enabled and the read for it has not ended yet. */
+  isLoading: boolean;
+};
 
 export type HealthConnectorId = 'google-health' | 'apple-healthkit';
 
@@ -304,7 +308,8 @@ export async function readConnectedHealthSignal(): Promise<HealthSignalSummary |
 
 /** The summary while `enabled`; read once per change of `enabled`, never failing. */
 export function useConnectedHealthSignals(enabled: boolean): ConnectedHealthSignalsState {
-  const [healthSignals, setHealthSignals] = useState<HealthSignalSummary[]>(NO_SIGNALS);
+  // The list with whether its read has ended: a screen waits for that before it asks the cloud.
+  const [read, setRead] = useState({ healthSignals: NO_SIGNALS, isRead: false });
   useEffect(() => {
     if (!enabled) return undefined;
     let isCancelled = false;
@@ -314,14 +319,18 @@ export function useConnectedHealthSignals(enabled: boolean): ConnectedHealthSign
         () => NO_SIGNALS,
       )
       .then((list) => {
-        if (!isCancelled) setHealthSignals(list);
+        if (!isCancelled) setRead({ healthSignals: list, isRead: true });
       });
     // Turning off (or going away) empties the list and drops a read still under way.
     return () => {
       isCancelled = true;
-      setHealthSignals(NO_SIGNALS);
+      setRead({ healthSignals: NO_SIGNALS, isRead: false });
     };
   }, [enabled]);
+  const isLoading = enabled && !read.isRead;
   // Stable between reads, so screens that tick every second do not restart their requests.
-  return useMemo(() => ({ healthSignals }), [healthSignals]);
+  return useMemo(
+    () => ({ healthSignals: read.healthSignals, isLoading }),
+    [read.healthSignals, isLoading],
+  );
 }
