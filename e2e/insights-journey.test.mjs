@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { APP_URL, checkAccessibility, launch, openApp, screenshot } from './browser.mjs';
+import { cloudControl, createCloudAccount } from './local-cloud.mjs';
 import { seedWeekOfJournal } from './seed-journal.mjs';
 
 const PASSWORD = 'Journey-Steps-2024!';
@@ -43,6 +44,37 @@ function seedProfile() {
 // The browser runs the seed from its source text, so the functions travel in it.
 const seed = {
   toString: () => `() => { (${seedWeekOfJournal})(); (${seedIntake})(); (${seedProfile})(); }`,
+};
+
+// Three years of a glass of water a day before the seeded week: a journal that takes a moment
+// to load, as on a phone used for years.
+function seedYearsOfWater() {
+  const pad = (n) => String(n).padStart(2, '0');
+  const index = JSON.parse(localStorage.getItem('temp.journal.days.index') ?? '[]');
+  for (let daysAgo = 8; daysAgo < 8 + 3 * 365; daysAgo += 1) {
+    const date = new Date();
+    date.setHours(8, 0, 0, 0);
+    date.setDate(date.getDate() - daysAgo);
+    const key = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+    const event = {
+      id: `hydration-old-${daysAgo}`,
+      kind: 'hydration',
+      title: 'Water logged',
+      detail: '8 oz added',
+      source: 'manual',
+      timestamp: date.toISOString(),
+    };
+    localStorage.setItem(
+      `temp.journal.day.${key}`,
+      JSON.stringify({ events: [event], insights: [] }),
+    );
+    index.push(key);
+  }
+  localStorage.setItem('temp.journal.days.index', JSON.stringify(index));
+}
+
+const seedWithYears = {
+  toString: () => `() => { (${seed})(); (${seedYearsOfWater})(); }`,
 };
 
 let browser;
@@ -126,6 +158,72 @@ test('Journey shows the rhythm and milestones, and signed in the local cloud’s
   await screenshot(page, 'journey-estimate-details');
   await checkAccessibility(page, 'the estimate details');
   await page.getByRole('button', { name: 'Close estimate details' }).click();
+  assert.deepEqual(errors.map(String), []);
+  await context.close();
+});
+
+test('signed in, a first open of the day asks each generator once, with the loaded record', async () => {
+  const email = `first-open-${Date.now()}@example.com`;
+  await createCloudAccount(email, PASSWORD);
+  const { page, errors, context } = await openApp(browser, '/account-upgrade', {
+    seed: seedWithYears,
+  });
+  await page.getByLabel('Account email').waitFor({ timeout: 20000 });
+  await page.getByLabel('Account email').fill(email);
+  await page.getByLabel('Account password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Sign out').waitFor({ timeout: 20000 });
+  const uid = await page.evaluate(
+    () =>
+      Object.keys(localStorage)
+        .find((key) => key.startsWith('user.'))
+        ?.split('.')[1],
+  );
+  assert.ok(uid, 'the seeded record moved into the account');
+
+  await page.goto(`${APP_URL}/journey`);
+  const estimate = page.getByRole('button', { name: 'View biological-age estimate details' });
+  await estimate.waitFor({ timeout: 30000 });
+  await estimate.click();
+  await page.getByText('Behind the estimate').waitFor();
+  // Built from the stored profile: its date of birth is not reported missing.
+  await page.getByText('· Progress photo check-ins').waitFor();
+  assert.equal(await page.getByText('· Date of birth in your profile').count(), 0);
+  await page.getByRole('button', { name: 'Close estimate details' }).click();
+  await page.getByText('Behind the estimate').waitFor({ state: 'detached' });
+
+  await page.goto(`${APP_URL}/insights`);
+  // The seeded week's 20 moderate minutes, not the empty defaults' 0.
+  await page.getByText(/You logged about 20 weighted minutes of movement/).waitFor({
+    timeout: 30000,
+  });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'insights-advanced-insight');
+  await checkAccessibility(page, 'Insights with its advanced insight');
+
+  // Shown again the same day: answered on the phone, not by the cloud.
+  await page.goto(`${APP_URL}/journey`);
+  await estimate.waitFor({ timeout: 30000 });
+  await page.goto(`${APP_URL}/insights`);
+  await page.getByText(/You logged about 20 weighted minutes/).waitFor({ timeout: 30000 });
+
+  const { entries } = await cloudControl({ action: 'log' });
+  const calls = (name) =>
+    entries.filter((entry) => entry.uid === uid && entry.function === name).length;
+  assert.deepEqual(
+    [
+      'getStoredBiologicalAgeEstimate',
+      'generateBiologicalAgeEstimate',
+      'getStoredAdvancedInsight',
+      'generateAdvancedInsight',
+    ].map((name) => [name, calls(name)]),
+    [
+      ['getStoredBiologicalAgeEstimate', 1],
+      ['generateBiologicalAgeEstimate', 1],
+      ['getStoredAdvancedInsight', 1],
+      ['generateAdvancedInsight', 1],
+    ],
+  );
   assert.deepEqual(errors.map(String), []);
   await context.close();
 });

@@ -181,6 +181,22 @@ it('alerts a failed save and keeps what was typed on screen', async () => {
   expect(field('Name').props.value).toBe('Ada');
 });
 
+it('alerts every failed save once, also a second one in a row, and then a good save', async () => {
+  await show();
+  fireEvent.changeText(field('Name'), 'Ada');
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    store.failNext('setItem', new Error('disk full'));
+    await save();
+  }
+  await save();
+  expect(alerts.mock.calls).toEqual([
+    ['Something went wrong', 'Your profile could not be saved on this device.'],
+    ['Something went wrong', 'Your profile could not be saved on this device.'],
+    ['Saved locally', 'Your profile and goals are stored on this device.'],
+  ]);
+  expect(stored()).toMatchObject({ displayName: 'Ada' });
+});
+
 it('alerts a stored profile that could not be read, and shows the empty form', async () => {
   store.data.set(PROFILE_KEY, '{not json');
   await show();

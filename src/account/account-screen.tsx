@@ -2,6 +2,7 @@
 // apps, and the profile and goals kept on this phone.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useCorvaneAccount } from '@/foundation/cloud/account-client';
@@ -9,7 +10,8 @@ import { CorvaneCard } from '@/foundation/design-system/corvane-card';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import { ScreenShell } from '@/foundation/shell/screen-shell';
 import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
-import { useLocalProfile } from '@/trackers/local-profile';
+import { showAlert } from '@/platform/alerts';
+import { PROFILE_SAVE_FAILED, useLocalProfile, type LocalProfile } from '@/trackers/local-profile';
 
 import { IconButton } from './account-buttons';
 import { useLeaveScreen } from './leave-screen';
@@ -24,7 +26,18 @@ export function AccountScreen() {
   const { profile, isReady, persistenceError, saveProfile } = useLocalProfile();
 
   useErrorAlert(account.error);
-  useErrorAlert(persistenceError);
+  // The hook alerts a text once until it clears, and a second failed save leaves the same text
+  // in place: each save's own outcome is alerted instead, and the hook keeps the store's other
+  // reports (a profile that could not be read).
+  useErrorAlert(persistenceError === PROFILE_SAVE_FAILED ? null : persistenceError);
+  const save = useCallback(
+    async (next: LocalProfile) => {
+      const isStored = await saveProfile(next);
+      if (!isStored) showAlert('Something went wrong', PROFILE_SAVE_FAILED);
+      return isStored;
+    },
+    [saveProfile],
+  );
 
   const email = account.identity?.email;
   return (
@@ -80,7 +93,7 @@ export function AccountScreen() {
       </Text>
       {isReady ? (
         // Made anew whenever the stored profile changes, so it starts from what is stored.
-        <ProfileForm key={JSON.stringify(profile)} initialProfile={profile} onSave={saveProfile} />
+        <ProfileForm key={JSON.stringify(profile)} initialProfile={profile} onSave={save} />
       ) : (
         <CorvaneCard style={styles.preparingCard}>
           <Text style={styles.detail}>Loading your local profile…</Text>

@@ -90,34 +90,62 @@ export function eventToSyncEntry(
   };
 }
 
-const EVENT_FIELDS = [
-  'startTime',
-  'endTime',
-  'sessionId',
-  'pairedEventId',
-  'timerKind',
-  'source',
-  'photoRecordId',
-  'checkInCategory',
-  'checkInReferenceSetId',
-  'checkInNote',
-  'analysisStatus',
-  'insightId',
-  'nutrients',
-  'analysis',
-  'movementIntensity',
-  'movementMinutes',
-  'isCognitiveExercise',
-  'syncedImage',
-] as const;
+// Each pulled field is read with the check its type needs; one that fails it is left out.
+type FieldReader = (value: unknown) => unknown;
+const text: FieldReader = (value) => (typeof value === 'string' ? value : undefined);
+const finiteNumber: FieldReader = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const flag: FieldReader = (value) => (typeof value === 'boolean' ? value : undefined);
+const record: FieldReader = (value) => (isRecord(value) ? value : undefined);
+const oneOf =
+  (...allowed: readonly string[]): FieldReader =>
+  (value) =>
+    typeof value === 'string' && allowed.includes(value) ? value : undefined;
+const nutrientList: FieldReader = (value) =>
+  Array.isArray(value)
+    ? value.filter(
+        (entry) =>
+          isRecord(entry) &&
+          typeof entry.name === 'string' &&
+          typeof entry.amount === 'number' &&
+          Number.isFinite(entry.amount),
+      )
+    : undefined;
 
-const ITEM_FIELDS = [
-  'calories',
-  'nutrients',
-  'analysis',
-  'defaultDurationMinutes',
-  'movementIntensity',
-] as const;
+// The fields an event carries beyond the five every event has; the photo address never comes
+// from the cloud and the sync mark is set by the pull itself.
+type PulledEventField = Exclude<
+  keyof JournalEvent,
+  'id' | 'kind' | 'title' | 'detail' | 'timestamp' | 'imageUri' | 'synced'
+>;
+
+// Typed over every field of an event, so a field added to the event cannot be left out of the
+// pull: whatever the push sends comes back.
+const EVENT_FIELD_READERS: { readonly [Field in PulledEventField]-?: FieldReader } = {
+  source: text,
+  startTime: text,
+  endTime: text,
+  sessionId: text,
+  pairedEventId: text,
+  timerKind: oneOf('fasting', 'movement', 'device'),
+  movementIntensity: oneOf('moderate', 'vigorous'),
+  movementMinutes: finiteNumber,
+  isCognitiveExercise: flag,
+  hydrationOunces: finiteNumber,
+  nutrients: nutrientList,
+  analysisStatus: oneOf('not-requested', 'complete', 'failed'),
+  insightId: text,
+  analysis: record,
+  photoRecordId: text,
+  checkInCategory: text,
+  checkInReferenceSetId: text,
+  checkInNote: text,
+  syncedImage: flag,
+};
+
+// Fields of the backup entry, not of the saved item. Every other field comes back, and the
+// store reads each one with its own checks, for a pulled item as for a stored one.
+const ITEM_TRANSPORT_FIELDS: readonly string[] = ['_localId', 'kind', 'itemKind'];
 
 /**
  * Turns one pulled entry into the local record it stands for: a saved item when its kind is
@@ -132,15 +160,18 @@ export function remoteEntryToLocal(
   const id = textOr(data._localId, entry.id);
 
   if (data.kind === 'custom-item') {
-    const item: Record<string, unknown> = {
+    const item: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(data)) {
+      if (!ITEM_TRANSPORT_FIELDS.includes(field)) item[field] = value;
+    }
+    Object.assign(item, {
       id,
       kind: data.itemKind,
       name: textOr(data.name, ''),
       createdAt: textOr(data.createdAt, now),
       updatedAt: textOr(data.updatedAt, now),
       synced: true,
-    };
-    for (const field of ITEM_FIELDS) if (data[field] !== undefined) item[field] = data[field];
+    });
     return { type: 'custom-item', item };
   }
 
@@ -167,7 +198,22 @@ export function remoteEntryToLocal(
     synced: true,
   };
   const fields = event as Record<string, unknown>;
-  for (const field of EVENT_FIELDS) if (data[field] !== undefined) fields[field] = data[field];
+  const unreadable: string[] = [];
+  for (const [field, read] of Object.entries(EVENT_FIELD_READERS)) {
+    const pulled = data[field];
+    if (pulled === undefined) continue;
+    const value = read(pulled);
+    // A list keeps its readable elements; one that lost some is logged too.
+    const isPartial = Array.isArray(pulled) && Array.isArray(value) && value.length < pulled.length;
+    if (value === undefined || isPartial) unreadable.push(field);
+    if (value !== undefined) fields[field] = value;
+  }
+  if (unreadable.length > 0) {
+    console.warn('[JournalSync] Pulled event kept without unreadable fields:', {
+      id,
+      fields: unreadable,
+    });
+  }
   return { type: 'event', event };
 }
 

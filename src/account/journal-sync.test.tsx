@@ -411,6 +411,24 @@ describe('the pull', () => {
     expect(files.snapshot()[meal?.imageUri as string]).toBe(PHOTO);
   });
 
+  it('stores a pushed entry on a fresh install as the phone that pushed it stored it', async () => {
+    const water = event('hydration-1', {
+      detail: '12 oz · after the run\nand stretching',
+      source: 'manual',
+      hydrationOunces: 12,
+    });
+    seedDays({ [TODAY]: { events: [water] } });
+    const first = await mount();
+    await advance(5000);
+    expect(storedDay(TODAY).events).toStrictEqual([{ ...water, synced: true }]);
+    first.unmount();
+
+    store = createMemoryStore();
+    setKeyValueStore(store);
+    await mount();
+    expect(storedDay(TODAY).events).toStrictEqual([{ ...water, synced: true }]);
+  });
+
   it('brings back no entry, insight or photo deleted on this phone', async () => {
     const meal = event('meal-1', {
       kind: 'meal',
@@ -432,6 +450,28 @@ describe('the pull', () => {
     await mount();
     expect(storedDay(TODAY)).toEqual({ events: [], insights: [] });
     expect(cloud.named('retrievePhotoBackup')).toEqual([]);
+  });
+
+  it('brings back no saved item removed on this phone, at the next launch either', async () => {
+    const bowl: CustomSavedItem = {
+      id: 'custom-item-1',
+      kind: 'meal',
+      name: 'Oat bowl',
+      createdAt: at(TODAY),
+      updatedAt: at(TODAY),
+      synced: true,
+    };
+    store.data.set(`${SCOPE}customSavedItems`, JSON.stringify([bowl]));
+    cloud.put('custom-item-1', { ...bowl, kind: 'custom-item', itemKind: 'meal' });
+    const first = await mount();
+    act(() => first.result.current.saved.removeItem('custom-item-1'));
+    await settle();
+    first.unmount();
+
+    const again = await mount();
+    expect(cloud.named('pullJournalChanges')).toHaveLength(2);
+    expect(again.result.current.saved.items).toEqual([]);
+    expect(JSON.parse(store.data.get(`${SCOPE}customSavedItems`) ?? 'null')).toEqual([]);
   });
 
   it('restores a meal photo and a check-in photo, and the first push then sends nothing', async () => {

@@ -11,6 +11,7 @@ import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import {
   advancedInsightMemory,
   biologicalAgeMemory,
+  biologicalAgeRefusals,
   dailyInsightMemory,
   fetchHistoricalInsight,
   useAdvancedInsight,
@@ -506,6 +507,55 @@ describe('useBiologicalAgeEstimate', () => {
     await settle();
     expect(plain).toHaveBeenCalledTimes(1);
     expect(second.result.current.estimate).toEqual(estimate);
+  });
+
+  it('asks no more that day for a request whose estimate was refused, and again the next day', async () => {
+    const account = freshAccount();
+    const fewer = { ...ageRequest, windowDays: 7 };
+    plain.mockResolvedValue({ available: false });
+    callable.mockResolvedValue({ status: 'insufficient-data' });
+    const { result, rerender, unmount } = renderHook(
+      ({ request }: { request: BiologicalAgeEstimateRequest }) =>
+        useBiologicalAgeEstimate(true, request, account),
+      { initialProps: { request: ageRequest } },
+    );
+    await settle();
+    rerender({ request: fewer });
+    await settle();
+    expect(callsOf(callable, 'generateBiologicalAgeEstimate')).toHaveLength(2);
+
+    // The first content again, rebuilt as a new object, and the screen opened anew.
+    rerender({ request: { ...ageRequest } });
+    await settle();
+    unmount();
+    const reopened = renderHook(() => useBiologicalAgeEstimate(true, fewer, account));
+    await settle();
+    expect(callsOf(callable, 'generateBiologicalAgeEstimate')).toHaveLength(2);
+    expect(callsOf(plain, 'getStoredBiologicalAgeEstimate')).toHaveLength(2);
+    expect([result.current, reopened.result.current]).toEqual([
+      { estimate: null, isLoading: true },
+      { estimate: null, isLoading: true },
+    ]);
+    reopened.unmount();
+
+    jest.setSystemTime(new Date(2024, 4, 2, 9, 30));
+    renderHook(() => useBiologicalAgeEstimate(true, fewer, account));
+    await settle();
+    expect(callsOf(callable, 'generateBiologicalAgeEstimate')).toHaveLength(3);
+    expect(biologicalAgeRefusals.get(account)?.date).toBe('2024-05-02');
+  });
+
+  it('asks again after a failure, which is no refusal', async () => {
+    const account = freshAccount();
+    plain.mockRejectedValue(new Error('offline'));
+    callable.mockRejectedValue(new Error('offline'));
+    const first = renderHook(() => useBiologicalAgeEstimate(true, ageRequest, account));
+    await settle();
+    first.unmount();
+    renderHook(() => useBiologicalAgeEstimate(true, ageRequest, account));
+    await settle();
+    expect(callsOf(plain, 'getStoredBiologicalAgeEstimate')).toHaveLength(2);
+    expect(biologicalAgeRefusals.has(account)).toBe(false);
   });
 
   it('runs its chain to the end after its screen has gone, but stores nothing', async () => {

@@ -37,6 +37,9 @@ type RememberedEstimate = { date: DateKey; estimate: BiologicalAgeEstimate };
 export const dailyInsightMemory = new Map<string, RememberedInsight>();
 export const advancedInsightMemory = new Map<string, RememberedInsight>();
 export const biologicalAgeMemory = new Map<string, RememberedEstimate>();
+// The request contents whose estimate the cloud refused today, per account: the same request
+// would be refused again, so a screen that rebuilds it asks the cloud no more that day.
+export const biologicalAgeRefusals = new Map<string, { date: DateKey; contents: Set<string> }>();
 
 /** One client's memory map, read and written as a day and a value. */
 type ClientMemory<Value> = {
@@ -85,13 +88,23 @@ export async function fetchHistoricalInsight(clientDate: DateKey): Promise<Journ
   }
 }
 
+/** What the cloud gave: an accepted value, a reply that was not accepted, or no reply. */
+type FetchOutcome<Value> = { value: Value } | 'refused' | 'failed';
+
+/** The refusals one client remembers for one request content. */
+type RefusalMemory = {
+  has(accountId: string, date: DateKey): boolean;
+  remember(accountId: string, date: DateKey): void;
+};
+
 type ClientSpec<Value> = {
   memory: ClientMemory<Value>;
   /** The value of this account and day in the cache, validated, or null. */
   fromCache(cache: InsightsCache, accountId: string, date: DateKey): Value | null;
   toCache(accountId: string, date: DateKey, value: Value): ClientInsightsCache;
-  /** The accepted value of the day from the cloud, or null after a failure or a refusal. */
-  fetch(date: DateKey, isCancelled: () => boolean): Promise<Value | null>;
+  fetch(date: DateKey, isCancelled: () => boolean): Promise<FetchOutcome<Value>>;
+  /** Kept only by a client whose refusal stands for its request (not a "not ready yet"). */
+  refusals?: RefusalMemory;
   /** Whether a memory miss clears the shown value. */
   clearsOnMiss: boolean;
   /** Whether `isLoading` stays true after a failure or a refused reply. */
@@ -138,6 +151,10 @@ function runInsightClient<Value>(
       return;
     }
   }
+  if (accountId && spec.refusals?.has(accountId, date)) {
+    show(() => ({ value: null, owner: accountId, isLoading: spec.keepsLoadingOnFailure }));
+    return;
+  }
   show((previous) => ({
     value: !spec.clearsOnMiss && previous.owner === accountId ? previous.value : null,
     owner: accountId,
@@ -161,13 +178,15 @@ function runInsightClient<Value>(
       finish(fromCache);
       return;
     }
-    let value: Value | null = null;
+    let outcome: FetchOutcome<Value> = 'failed';
     try {
-      value = await spec.fetch(date, () => mark.isCancelled);
+      outcome = await spec.fetch(date, () => mark.isCancelled);
     } catch {
-      value = null;
+      outcome = 'failed';
     }
     if (mark.isCancelled) return;
+    if (outcome === 'refused' && accountId) spec.refusals?.remember(accountId, date);
+    const value = typeof outcome === 'object' ? outcome.value : null;
     if (value !== null && accountId) {
       // Not awaited; a failed write only means the next start asks the cloud again.
       updateInsightsCache(spec.toCache(accountId, date, value)).catch(() => undefined);
@@ -227,7 +246,7 @@ const dailySpec: ClientSpec<JournalInsight> = {
   async fetch(date, isCancelled) {
     const call = () => authenticatedFetch('getDailyInsight', dailyInsightRequest(date));
     const reply = await withOneRetry(call, call, isCancelled);
-    return isAcceptedDailyInsight(reply) ? toEmbeddedInsight(reply) : null;
+    return judged(reply, isAcceptedDailyInsight, toEmbeddedInsight);
   },
   clearsOnMiss: false,
   keepsLoadingOnFailure: false,
@@ -238,6 +257,16 @@ export function useDailyInsight(accountId: string | null | undefined): DailyInsi
   const account = accountId || null;
   const { value, isLoading } = useInsightClient(dailySpec, account !== null, account, []);
   return { insight: value, isLoading };
+}
+
+/** A reply judged by the client's acceptance rule; no reply at all is a failure. */
+function judged<Reply, Value>(
+  reply: unknown,
+  isAccepted: (reply: unknown) => reply is Reply,
+  toValue: (reply: Reply) => Value,
+): FetchOutcome<Value> {
+  if (reply === null || reply === undefined) return 'failed';
+  return isAccepted(reply) ? { value: toValue(reply) } : 'refused';
 }
 
 function isNothingStored(reply: unknown): boolean {
@@ -283,7 +312,7 @@ function advancedSpec(
             ...(profile ? { profile } : {}),
           }),
       );
-      return isAcceptedAdvancedInsight(reply) ? toAdvancedInsight(reply) : null;
+      return judged(reply, isAcceptedAdvancedInsight, toAdvancedInsight);
     },
     clearsOnMiss: true,
     keepsLoadingOnFailure: true,
@@ -304,6 +333,21 @@ export function useAdvancedInsight(
   return { insight: value, isLoading };
 }
 
+function estimateRefusals(request: BiologicalAgeEstimateRequest): RefusalMemory {
+  const content = JSON.stringify(request) ?? '';
+  return {
+    has(accountId, date) {
+      const refused = biologicalAgeRefusals.get(accountId);
+      return refused?.date === date && refused.contents.has(content);
+    },
+    remember(accountId, date) {
+      const refused = biologicalAgeRefusals.get(accountId);
+      if (refused?.date === date) refused.contents.add(content);
+      else biologicalAgeRefusals.set(accountId, { date, contents: new Set([content]) });
+    },
+  };
+}
+
 function estimateSpec(request: BiologicalAgeEstimateRequest): ClientSpec<BiologicalAgeEstimate> {
   return {
     memory: estimateMemory,
@@ -315,8 +359,9 @@ function estimateSpec(request: BiologicalAgeEstimateRequest): ClientSpec<Biologi
         () =>
           callFirebaseFunction('generateBiologicalAgeEstimate', { clientDate: date, ...request }),
       );
-      return isAcceptedEstimate(reply) ? reply : null;
+      return judged(reply, isAcceptedEstimate, (accepted) => accepted);
     },
+    refusals: estimateRefusals(request),
     clearsOnMiss: true,
     keepsLoadingOnFailure: true,
   };

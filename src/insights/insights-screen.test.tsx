@@ -10,6 +10,7 @@ import {
   MINIMUM_CALORIES_CAUTION,
 } from '@/reference/guidance';
 import { signInAs } from '@/test-utils/account-mock';
+import { holdEvery } from '@/test-utils/store-gates';
 
 import { advancedInsightMemory } from './insight-clients';
 import { calorieTargetLine, InsightsScreen } from './insights-screen';
@@ -261,5 +262,54 @@ describe('InsightsScreen', () => {
     expect(screen.getByText('Try it tomorrow.')).toBeTruthy();
     expect(jest.mocked(callFirebaseFunction)).toHaveBeenCalledTimes(1);
     expect(jest.mocked(authenticatedFetch)).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the advanced insight request', () => {
+  const holdRead = (key: string) => () => holdEvery(store, 'getItem', key);
+
+  it.each([
+    ['the journal metrics', holdRead('user.u1.journal.days.index')],
+    ['the profile', holdRead('user.u1.corvaneLocalProfile.v1')],
+    ['the hydration record', holdRead('user.u1.hydrationData')],
+    ['the dietary history', holdRead('user.u1.dietaryHistory')],
+    ['the fasting record', holdRead('user.u1.fastData')],
+    ['the health data-type record', holdRead('corvane.healthPlatformDataTypes.v1')],
+  ])('is sent once on a first open of the day, only after %s loaded', async (_name, hold) => {
+    store.data.set(
+      'user.u1.hydrationData',
+      JSON.stringify({
+        lastDrinkTime: null,
+        hydrationHistory: [
+          { timestamp: NOW.toISOString(), waterIntake: 24, totalIntake: 24, source: 'water' },
+        ],
+      }),
+    );
+    const release = hold();
+    jest.mocked(authenticatedFetch).mockResolvedValue({ available: false });
+    jest.mocked(callFirebaseFunction).mockResolvedValue({
+      ready: true,
+      title: 'Water before noon',
+      body: 'A glass with breakfast.',
+      action: 'Try it tomorrow.',
+    });
+    signInAs('u1');
+    await openScreen();
+    expect(authenticatedFetch).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Generating insight')).toBeTruthy();
+
+    release();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Water before noon')).toBeTruthy();
+    expect(authenticatedFetch).toHaveBeenCalledTimes(1);
+    expect(callFirebaseFunction).toHaveBeenCalledTimes(1);
+    expect(callFirebaseFunction).toHaveBeenCalledWith(
+      'generateAdvancedInsight',
+      expect.objectContaining({
+        metrics: expect.objectContaining({ averageHydrationOunces: 24 }),
+      }),
+    );
   });
 });

@@ -141,12 +141,26 @@ export function InsightsScreen() {
   const account = useCorvaneAccount();
   const { metrics: loadedMetrics, refresh } = useJournalInsightsMetrics();
   const journalMetrics = loadedMetrics ?? EMPTY_JOURNAL_METRICS;
-  const { dailyIntake, dietaryHistory } = useDietaryHistory();
-  const { waterIntake, hydrationHistory } = useHydration();
-  const { pastFasts } = useFasting();
-  const { profile } = useLocalProfile();
+  const dietary = useDietaryHistory();
+  const { dailyIntake, dietaryHistory } = dietary;
+  const hydration = useHydration();
+  const { waterIntake, hydrationHistory } = hydration;
+  const fasting = useFasting();
+  const { pastFasts } = fasting;
+  const profileStore = useLocalProfile();
+  const { profile } = profileStore;
   const isSignedIn = account.identity !== null;
-  const { healthSignals } = useConnectedHealthSignals(isSignedIn);
+  const health = useConnectedHealthSignals(isSignedIn);
+  const { healthSignals } = health;
+  // The insight is asked for only once every input of its request has loaded: metrics built
+  // from the empty defaults would be answered from nothing, and could become the day's answer.
+  const areInputsLoaded =
+    loadedMetrics !== undefined &&
+    !dietary.loading &&
+    !hydration.loading &&
+    !fasting.loading &&
+    profileStore.isReady &&
+    !health.isLoading;
 
   useFocusEffect(
     useCallback(() => {
@@ -173,15 +187,16 @@ export function InsightsScreen() {
   );
   const baseline = useMemo(() => buildProfileBaseline(profile), [profile]);
   const { insight, isLoading } = useAdvancedInsight(
-    isSignedIn,
+    isSignedIn && areInputsLoaded,
     advancedMetrics,
     account.identity?.uid,
     baseline,
   );
 
   let advanced: ReactNode = null;
-  if (!account.isReady || (isSignedIn && isLoading)) advanced = <AdvancedInsightLoadingCard />;
-  else if (isSignedIn && insight) advanced = <InsightCard insight={insight} />;
+  if (!account.isReady || (isSignedIn && (isLoading || !areInputsLoaded))) {
+    advanced = <AdvancedInsightLoadingCard />;
+  } else if (isSignedIn && insight) advanced = <InsightCard insight={insight} />;
 
   return (
     <ScreenShell mood="twilight">

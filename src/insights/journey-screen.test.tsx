@@ -5,10 +5,11 @@ import type { ReactNode } from 'react';
 import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { setKeyValueStore } from '@/platform/key-value-store';
-import { createMemoryStore } from '@/platform/memory-store';
+import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import { signInAs } from '@/test-utils/account-mock';
+import { holdEvery } from '@/test-utils/store-gates';
 
-import { biologicalAgeMemory } from './insight-clients';
+import { biologicalAgeMemory, biologicalAgeRefusals } from './insight-clients';
 import { JourneyScreen } from './journey-screen';
 
 jest.mock('@/foundation/cloud/account-client', () =>
@@ -24,7 +25,7 @@ jest.mock('@/foundation/shell/screen-shell', () => ({
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() }));
 jest.mock('@/journal/progress-check-ins', () => ({
   ...jest.requireActual('@/journal/progress-check-ins'),
-  useProgressCheckIns: () => ({ records: [], updateNote: jest.fn() }),
+  useProgressCheckIns: () => ({ records: [], isReady: true, updateNote: jest.fn() }),
 }));
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 
@@ -38,10 +39,14 @@ const estimate = {
   disclaimer: 'An experimental range, not a medical measure.',
 };
 
+let store: MemoryStore;
+
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 4, 10, 9) });
-  setKeyValueStore(createMemoryStore());
+  store = createMemoryStore();
+  setKeyValueStore(store);
   biologicalAgeMemory.clear();
+  biologicalAgeRefusals.clear();
   jest.mocked(useRouter).mockReturnValue(router as never);
   jest.mocked(useCorvaneJournal).mockReturnValue({
     allEvents: [],
@@ -107,4 +112,109 @@ it('keeps the loader while a signed-in estimate is missing', async () => {
   signInAs('u1');
   await openScreen();
   expect(screen.getByLabelText('Loading biological age estimate')).toBeTruthy();
+});
+
+const holdRead = (name: string) => () => holdEvery(store, 'getItem', `user.u1.${name}`);
+
+it.each([
+  ['the profile', holdRead('corvaneLocalProfile.v1')],
+  ['the hydration record', holdRead('hydrationData')],
+  ['the dietary history', holdRead('dietaryHistory')],
+  ['the fasting record', holdRead('fastData')],
+  [
+    'the health data-type record',
+    () => holdEvery(store, 'getItem', 'corvane.healthPlatformDataTypes.v1'),
+  ],
+])(
+  'signed in, asks the cloud once on a first open of the day, only after %s loaded',
+  async (_name, hold) => {
+    store.data.set(
+      'user.u1.hydrationData',
+      JSON.stringify({
+        lastDrinkTime: null,
+        hydrationHistory: [
+          {
+            timestamp: new Date(2024, 4, 10, 8).toISOString(),
+            waterIntake: 24,
+            totalIntake: 24,
+            source: 'water',
+          },
+        ],
+      }),
+    );
+    store.data.set(
+      'user.u1.corvaneLocalProfile.v1',
+      JSON.stringify({
+        displayName: 'Sam',
+        dateOfBirth: '1986-02-11',
+        height: '',
+        weight: '',
+        sex: 'female',
+        goals: '',
+      }),
+    );
+    const release = hold();
+    jest.mocked(authenticatedFetch).mockResolvedValue({ available: false });
+    jest.mocked(callFirebaseFunction).mockResolvedValue(estimate);
+    signInAs('u1');
+    await openScreen();
+    expect(authenticatedFetch).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Loading biological age estimate')).toBeTruthy();
+
+    release();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('34–39 years')).toBeTruthy();
+    expect(jest.mocked(authenticatedFetch).mock.calls).toEqual([
+      ['getStoredBiologicalAgeEstimate', { clientDate: '2024-05-10' }],
+    ]);
+    expect(callFirebaseFunction).toHaveBeenCalledTimes(1);
+    expect(callFirebaseFunction).toHaveBeenCalledWith(
+      'generateBiologicalAgeEstimate',
+      expect.objectContaining({
+        insightsMetrics: expect.objectContaining({ averageHydrationOunces: 24 }),
+        profile: { ageYears: 38, sex: 'female' },
+      }),
+    );
+  },
+);
+
+it('signed in, asks nothing before the journal is ready', async () => {
+  const journal = { allEvents: [], isReady: false, persistenceError: null };
+  jest.mocked(useCorvaneJournal).mockImplementation(() => journal as never);
+  jest.mocked(authenticatedFetch).mockResolvedValue({ available: true, ...estimate });
+  signInAs('u1');
+  render(<JourneyScreen />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(authenticatedFetch).not.toHaveBeenCalled();
+  journal.isReady = true;
+  screen.rerender(<JourneyScreen />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(authenticatedFetch).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('34–39 years')).toBeTruthy();
+});
+
+it('closes the estimate details when the estimate goes, so its return does not open them', async () => {
+  jest.mocked(authenticatedFetch).mockResolvedValue({ available: true, ...estimate });
+  signInAs('u1');
+  await openScreen();
+  fireEvent.press(screen.getByLabelText('View biological-age estimate details'));
+  expect(screen.getByText('Behind the estimate')).toBeTruthy();
+
+  signInAs(null);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText(/^Sign in to ask for an experimental biological-age range/)).toBeTruthy();
+  signInAs('u1');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText('34–39 years')).toBeTruthy();
+  expect(screen.queryByText('Behind the estimate')).toBeNull();
 });

@@ -65,13 +65,29 @@ export function JourneyScreen() {
   const journal = useCorvaneJournal();
   const { allEvents } = journal;
   const timeline = useTrackerTimeline(allEvents);
-  const { records, updateNote } = useProgressCheckIns();
-  const { profile } = useLocalProfile();
-  const { dailyIntake, dietaryHistory } = useDietaryHistory();
-  const { hydrationHistory, waterIntake } = useHydration();
-  const { pastFasts } = useFasting();
+  const checkInStore = useProgressCheckIns();
+  const { records, updateNote } = checkInStore;
+  const profileStore = useLocalProfile();
+  const { profile } = profileStore;
+  const dietary = useDietaryHistory();
+  const { dailyIntake, dietaryHistory } = dietary;
+  const hydration = useHydration();
+  const { hydrationHistory, waterIntake } = hydration;
+  const fasting = useFasting();
+  const { pastFasts } = fasting;
   const isSignedIn = account.identity !== null;
-  const { healthSignals } = useConnectedHealthSignals(isSignedIn);
+  const health = useConnectedHealthSignals(isSignedIn);
+  const { healthSignals } = health;
+  // The estimate is asked for only once every input of its request has loaded: a request built
+  // from the empty defaults would be answered from nothing, and could become the day's answer.
+  const areInputsLoaded =
+    journal.isReady &&
+    checkInStore.isReady &&
+    profileStore.isReady &&
+    !dietary.loading &&
+    !hydration.loading &&
+    !fasting.loading &&
+    !health.isLoading;
 
   const [selected, setSelected] = useState<ProgressCheckInRecord | null>(null);
   const [isDetailsOpen, setIsDetailsOpen] = useState(false);
@@ -115,10 +131,13 @@ export function JourneyScreen() {
     [insightsMetrics, photoSignals, baseline, healthSignals],
   );
   const { estimate, isLoading } = useBiologicalAgeEstimate(
-    isSignedIn,
+    isSignedIn && areInputsLoaded,
     request,
     account.identity?.uid,
   );
+  // The details follow the estimate: once it goes (a sign-out, a new day) they are closed, so
+  // an estimate that comes back later does not open them by itself.
+  if (isDetailsOpen && !estimate) setIsDetailsOpen(false);
 
   const isGathering = !journal.isReady || timeline.isLoading;
   const showsLoader = !account.isReady || (isSignedIn && (isLoading || !estimate));

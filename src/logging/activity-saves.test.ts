@@ -2,6 +2,11 @@ import type {
   ActiveActivityTimer,
   CompletedActivityTimer,
 } from '@/trackers/active-activity-timers';
+import {
+  upsertItem,
+  type CustomSavedItem,
+  type CustomSavedItemInput,
+} from '@/trackers/custom-saved-items';
 
 import {
   ACTIVITY_REFUSED,
@@ -25,6 +30,9 @@ function deps() {
     ),
   };
 }
+
+const T0 = '2026-03-01T10:00:00.000Z';
+const T1 = '2026-03-04T15:00:00.000Z';
 
 function fields(extra: Partial<ActivityFormFields>): ActivityFormFields {
   return { title: '', detail: '', amount: '', intensity: 'moderate', ...extra };
@@ -97,11 +105,43 @@ describe('a manual meditation', () => {
       title: 'Meditation, on your terms',
       action: 'Notice how this meditation felt for you',
     });
-    expect(d.saveItem).toHaveBeenCalledWith({
+    // Named without a value, which the upsert reads as "remove", unlike a field left out.
+    const [saved] = d.saveItem.mock.calls[0]!;
+    expect(saved).toStrictEqual({
       kind: 'movement',
       name: 'Body scan',
       defaultDurationMinutes: 1,
+      movementIntensity: undefined,
     });
+  });
+
+  it('removes the intensity of a saved workout of the same name', async () => {
+    const workout: CustomSavedItem = {
+      id: 'custom-item-1',
+      kind: 'movement',
+      name: 'Yoga',
+      createdAt: T0,
+      updatedAt: T0,
+      defaultDurationMinutes: 45,
+      movementIntensity: 'vigorous',
+    };
+    let items = [workout];
+    const d = deps();
+    d.saveItem.mockImplementation(async (input: unknown) => {
+      items = upsertItem(items, input as CustomSavedItemInput, T1, 'new').items;
+    });
+    await saveActivityForm('meditation', fields({ title: 'yoga', amount: '20' }), d);
+    expect(items).toStrictEqual([
+      {
+        id: 'custom-item-1',
+        kind: 'movement',
+        name: 'yoga',
+        createdAt: T0,
+        updatedAt: T1,
+        defaultDurationMinutes: 20,
+        synced: false,
+      },
+    ]);
   });
 });
 

@@ -140,8 +140,14 @@ export async function saveActivityForm(
       detail: activityDetail('Meditation', minutes, fields.detail),
       insight: activityInsight('Meditation'),
     });
-    // No intensity given, so a saved workout of this name loses its own.
-    await keepSavedItem(deps, { kind: 'movement', name, defaultDurationMinutes: minutes });
+    // The intensity is named without a value: the upsert then removes the one a saved workout
+    // of the same name carries, where leaving it out would keep it.
+    await keepSavedItem(deps, {
+      kind: 'movement',
+      name,
+      defaultDurationMinutes: minutes,
+      movementIntensity: undefined,
+    });
     return 'saved';
   }
 

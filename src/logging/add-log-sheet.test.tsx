@@ -342,6 +342,56 @@ describe('Save', () => {
     expect(mockSaved.saveItem).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a save that ends after a cancel leave the sheet opened again as it is', async () => {
+    const finishes: (() => void)[] = [];
+    mockSaved.saveItem.mockImplementation(
+      () => new Promise<void>((resolve) => finishes.push(resolve)),
+    );
+    const { onClose } = await renderSheet();
+    press('Log Movement & Meditations');
+    press('Log Movement');
+    press('Manual entry for Movement & Meditations');
+    press('Select Walking');
+    press('Save');
+    await waitFor(() => screen.getByText('Saving…'));
+    press('Cancel Add or Log');
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    // Opened again on a new entry while the first save still waits for the saved items.
+    press('Log Device usage');
+    press('Manual entry for Device usage');
+    press('Add a new device');
+    fireEvent.changeText(screen.getByLabelText('Device or tool used'), 'Sauna');
+    await act(async () => finishes[0]?.());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Device or tool used').props.value).toBe('Sauna');
+    expect(screen.getByLabelText('Save').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+
+    press('Save');
+    await act(async () => finishes[1]?.());
+    expect(journal.logEntry.mock.calls.map(([entry]) => entry.title)).toEqual(['Walking', 'Sauna']);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('saves at once in a sheet opened again while an earlier save still waits', async () => {
+    mockSaved.saveItem.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    const { onClose } = await renderSheet();
+    press('Log Device usage');
+    press('Manual entry for Device usage');
+    press('Select Oura');
+    press('Save');
+    await waitFor(() => screen.getByText('Saving…'));
+    press('Cancel Add or Log');
+    press('Log Device usage');
+    press('Manual entry for Device usage');
+    press('Select Oura');
+    press('Save');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
+    expect(journal.logEntry).toHaveBeenCalledTimes(2);
+  });
+
   it('takes a chosen workout’s intensity, lets the user change it, and empties the fields for a new one', async () => {
     await renderSheet();
     press('Log Movement & Meditations');

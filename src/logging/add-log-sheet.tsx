@@ -184,30 +184,42 @@ export function AddLogSheet({
   const { state, update, clearForm, setMessage, goBack, reset } = sheet;
   useErrorAlert(state.message);
 
-  const close = useCallback(() => {
+  // Each reset starts a new session of the sheet. A save belongs to the session it started in:
+  // one that ends after the user closed the sheet has handed its entry on already, and must not
+  // close or reset the sheet again over a new entry being typed.
+  const sessionRef = useRef(0);
+  const resetSession = useCallback(() => {
+    sessionRef.current += 1;
     reset();
+  }, [reset]);
+  const close = useCallback(() => {
+    resetSession();
     onClose();
-  }, [reset, onClose]);
+  }, [resetSession, onClose]);
 
-  // A press during an awaited save does nothing; the state flag alone would be read too late.
-  const busyRef = useRef(false);
+  // The session whose save runs: a press during its awaited save does nothing (the state flag
+  // alone would be read too late), while the sheet opened again after a close saves at once.
+  const busyRef = useRef<number | null>(null);
   const save = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+    const session = sessionRef.current;
+    if (busyRef.current === session) return;
+    busyRef.current = session;
+    const isOwnSession = () => sessionRef.current === session;
     update({ isBusy: true });
     try {
       if (!state.category) return;
       const result = await runSave(sheet, lists);
+      if (!isOwnSession()) return;
       if (result === 'saved') close();
       else setMessage(result.message);
     } catch (error) {
       // Part of the entry may already be handed on: close, so a retry cannot log it twice.
       console.warn('[AddLogSheet] save failed:', error);
-      close();
+      if (isOwnSession()) close();
       showNotice('Something went wrong', SAVE_FAILED);
     } finally {
-      busyRef.current = false;
-      update({ isBusy: false });
+      if (busyRef.current === session) busyRef.current = null;
+      if (isOwnSession()) update({ isBusy: false });
     }
   };
 
@@ -273,7 +285,7 @@ export function AddLogSheet({
   };
 
   const checkIn = {
-    onClose: () => reset(),
+    onClose: () => resetSession(),
     onBack: () => update({ isCheckInOpen: false, photoKind: null }),
     onRequireProfile: () => {
       update({ isCheckInOpen: false });

@@ -19,6 +19,21 @@ export function holdNext(store: MemoryStore, operation: StoreOperation, key: str
   return release;
 }
 
+/** Holds every matching store call, from now until the returned function is called. */
+export function holdEvery(store: MemoryStore, operation: StoreOperation, key: string): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const remove = store.addRule((call) =>
+    call.operation === operation && call.keys.includes(key) ? gate : undefined,
+  );
+  return () => {
+    remove();
+    release();
+  };
+}
+
 /** Waits, inside act, until every queued write has reached the store. */
 export async function settle() {
   await act(async () => {

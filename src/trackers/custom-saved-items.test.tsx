@@ -356,6 +356,43 @@ describe('CustomSavedItemsProvider', () => {
       await waitFor(() => expect(storedItems()).toEqual(expected));
     });
 
+    it('leaves out an item removed on this phone, at this merge and after a restart', async () => {
+      const soup = item({ id: 'pushed', name: 'Soup', synced: true });
+      store.data.set(KEY, JSON.stringify([soup]));
+      const first = await renderItems();
+      act(() => first.result.current.removeItem('pushed'));
+      act(() => first.result.current.mergeRemoteItems([soup]));
+      expect(first.result.current.items).toEqual([]);
+      await waitFor(() => expect(storedItems()).toEqual([]));
+      first.unmount();
+
+      const again = await renderItems();
+      act(() => again.result.current.mergeRemoteItems([soup, item({ id: 'other', name: 'Tea' })]));
+      expect(again.result.current.items.map((i) => i.id)).toEqual(['other']);
+      await waitFor(() => expect(storedItems().map((i) => i.id)).toEqual(['other']));
+    });
+
+    it('keeps a removal made while the list loads out of a merge made then', async () => {
+      store.data.set(KEY, JSON.stringify(local));
+      const release = holdNext(store, 'getItem', KEY);
+      const { result } = renderHook(() => useCustomSavedItems(), {
+        wrapper: CustomSavedItemsProvider,
+      });
+      act(() => {
+        result.current.removeItem('pushed');
+        result.current.mergeRemoteItems([local[0]]);
+      });
+      release();
+      await waitFor(() => expect(storedItems().map((i) => i.id)).toEqual(['edited', 'new']));
+    });
+
+    it('does not show a removed item again when the stored list still holds it', async () => {
+      store.data.set(KEY, JSON.stringify(local));
+      store.data.set('temp.customSavedItems.deletedIds.v1', JSON.stringify(['new']));
+      const { result } = await renderItems();
+      expect(result.current.items.map((i) => i.id)).toEqual(['pushed', 'edited']);
+    });
+
     it('waits for the first load before merging', async () => {
       store.data.set(KEY, JSON.stringify(local));
       const release = holdNext(store, 'getItem', KEY);

@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import { useCorvaneAccount } from '@/foundation/cloud/account-client';
+import { noteDeletedIds, readDeletedIds } from '@/foundation/storage/deleted-ids';
 import { applyChanges, HeldChanges } from '@/foundation/storage/held-changes';
 import { createTimestampId } from '@/foundation/values/ids';
 import { scopedKey } from '@/foundation/storage/scoped-storage';
@@ -23,6 +24,8 @@ import { getKeyValueStore } from '@/platform/key-value-store';
 
 export const CUSTOM_SAVED_ITEMS_RECORD = 'customSavedItems';
 export const LEGACY_USER_FOODS_RECORD = 'userFoods';
+/** The ids of items removed on this phone, which a pull must not bring back. */
+export const DELETED_SAVED_ITEMS_RECORD = 'customSavedItems.deletedIds.v1';
 
 export type CustomSavedItemKind = 'meal' | 'supplement' | 'movement' | 'device';
 
@@ -195,14 +198,17 @@ export function upsertItem(
 
 /**
  * Pulled items replace local ones of the same id in place, or are added at the end. A local
- * item not yet pushed (`synced` not true) holds an edit the cloud has not seen, so it stays.
+ * item not yet pushed (`synced` not true) holds an edit the cloud has not seen, so it stays;
+ * an item removed on this phone stays removed (the cloud keeps no deletions).
  */
 export function mergePulledItems(
   items: readonly CustomSavedItem[],
   pulled: readonly CustomSavedItem[],
+  deleted: ReadonlySet<string> = new Set(),
 ): CustomSavedItem[] {
   const next = [...items];
   for (const item of pulled) {
+    if (deleted.has(item.id)) continue;
     const index = next.findIndex((local) => local.id === item.id);
     if (index < 0) next.push(item);
     else if (next[index]?.synced === true) next[index] = item;
@@ -222,9 +228,12 @@ type Scope = {
   held: HeldChanges<CustomSavedItem[]>;
   legacyKeys: string[];
   isCurrent: boolean;
+  deletedKey: string;
+  /** Ids removed in this scope: those read at the load and those removed since. */
+  deleted: Set<string>;
 };
 
-function createScope(key: string): Scope {
+function createScope(key: string, deletedKey: string): Scope {
   return {
     key,
     status: 'loading',
@@ -232,8 +241,13 @@ function createScope(key: string): Scope {
     held: new HeldChanges(),
     legacyKeys: [],
     isCurrent: true,
+    deletedKey,
+    deleted: new Set(),
   };
 }
+
+const withoutDeleted = (items: CustomSavedItem[], scope: Scope) =>
+  items.filter((item) => !scope.deleted.has(item.id));
 
 const CustomSavedItemsContext = createContext<CustomSavedItems | null>(null);
 
@@ -250,7 +264,8 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
     void runSerial(scope.key, async () => {
       const store = getKeyValueStore();
       if (scope.status === 'unread') {
-        const merged = scope.held.replayOnto(readStoredItems(await store.getItem(scope.key)));
+        const stored = withoutDeleted(readStoredItems(await store.getItem(scope.key)), scope);
+        const merged = scope.held.replayOnto(stored);
         scope.status = 'loaded';
         scope.items = merged;
         if (scope.isCurrent) setItems(merged);
@@ -273,7 +288,7 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
     const previous = scopeRef.current;
     // Changes still waiting for the previous scope's load stay with it: they were made for
     // that account and are stored there once its load ends, never in the next account.
-    const scope = createScope(key);
+    const scope = createScope(key, scopedKey(DELETED_SAVED_ITEMS_RECORD));
     if (previous) previous.isCurrent = false;
     scopeRef.current = scope;
 
@@ -281,13 +296,18 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
       let loaded: CustomSavedItem[] = [];
       let isRead = false;
       try {
+        for (const id of await readDeletedIds(scope.deletedKey)) scope.deleted.add(id);
+      } catch (error) {
+        console.warn('[CustomSavedItems] removed item ids could not be read:', error);
+      }
+      try {
         const outcome = await runSerial(key, async () => {
           const store = getKeyValueStore();
           const stored = readStoredItems(await store.getItem(key));
           if (stored.length > 0) return { items: stored, legacyKeys: [] as string[] };
           return migrateLegacyUserFoods(legacyScopedKey);
         });
-        loaded = outcome.items;
+        loaded = withoutDeleted(outcome.items, scope);
         scope.legacyKeys = outcome.legacyKeys;
         isRead = true;
       } catch (error) {
@@ -344,7 +364,15 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
   );
 
   const removeItem = useCallback(
-    (id: string) => apply((list) => list.filter((item) => item.id !== id)),
+    (id: string) => {
+      const scope = scopeRef.current;
+      if (!scope) return;
+      scope.deleted.add(id);
+      noteDeletedIds(scope.deletedKey, [id]).catch((error: unknown) => {
+        console.warn('[CustomSavedItems] a removed item id could not be stored:', error);
+      });
+      apply((list) => list.filter((item) => item.id !== id));
+    },
     [apply],
   );
 
@@ -369,8 +397,9 @@ export function CustomSavedItemsProvider({ children }: { children: ReactNode }) 
         .map(toCustomSavedItem)
         .filter((item): item is CustomSavedItem => item !== null)
         .map((item) => ({ ...item, synced: true }));
-      if (valid.length === 0) return;
-      apply((list) => mergePulledItems(list, valid));
+      const scope = scopeRef.current;
+      if (valid.length === 0 || !scope) return;
+      apply((list) => mergePulledItems(list, valid, scope.deleted));
     },
     [apply],
   );

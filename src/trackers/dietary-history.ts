@@ -36,6 +36,8 @@ export type DailyIntake = {
 };
 
 export type DietaryHistoryTracker = {
+  /** True until the stored record's first load has ended, whatever its outcome. */
+  loading: boolean;
   dailyIntake: DailyIntake;
   dietaryHistory: DailyIntake[];
   setDailyIntake: (record: DailyIntake) => void;
@@ -198,7 +200,7 @@ function refuse(what: string, amounts: Record<string, unknown>): void {
 }
 
 export default function useDietaryHistory(): DietaryHistoryTracker {
-  const { model, current } = useTrackerRecord(DIETARY_RECORD);
+  const { model, isLoading, current } = useTrackerRecord(DIETARY_RECORD);
 
   const changeTodaysRecord = useCallback(
     (edit: (record: DailyIntake) => DailyIntake) => {
@@ -286,6 +288,7 @@ export default function useDietaryHistory(): DietaryHistoryTracker {
 
   return useMemo(
     () => ({
+      loading: isLoading,
       dailyIntake: model.dailyIntake,
       dietaryHistory: model.dietaryHistory,
       setDailyIntake,
@@ -296,6 +299,7 @@ export default function useDietaryHistory(): DietaryHistoryTracker {
       addMealNote,
     }),
     [
+      isLoading,
       model,
       setDailyIntake,
       addDailyIntakeToHistory,

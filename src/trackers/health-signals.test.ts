@@ -96,23 +96,37 @@ describe('data-type preferences', () => {
     });
   });
 
-  it.each([['{not json'], ['null'], ['[1,2]']])(
-    'treats the unreadable record %s as absent and repairs it on the next switch',
+  it.each([['{not json'], ['null'], ['[1,2]'], ['"steps"']])(
+    'reads the unreadable record %s as every type off, and a switch writes the whole map',
     async (text) => {
       store.data.set(HEALTH_DATA_TYPES_KEY, text);
-      expect(Object.values(await getHealthDataTypePreferences()).every(Boolean)).toBe(true);
-      const next = await setHealthDataTypePreference('sleep', false);
-      expect(next.sleep).toBe(false);
-      expect(JSON.parse(store.data.get(HEALTH_DATA_TYPES_KEY)!)).toEqual({
-        steps: true,
-        activeEnergy: true,
-        water: true,
-        heartRate: true,
+      expect(await getHealthDataTypePreferences()).toEqual({
+        steps: false,
+        activeEnergy: false,
+        water: false,
+        heartRate: false,
         sleep: false,
-        cycleTracking: true,
+        cycleTracking: false,
       });
+      expect(console.warn).toHaveBeenCalledWith(
+        '[HealthSignals] the stored data-type preferences were unreadable; every type off',
+      );
+      const next = await setHealthDataTypePreference('sleep', true);
+      expect(JSON.parse(store.data.get(HEALTH_DATA_TYPES_KEY)!)).toEqual({
+        steps: false,
+        activeEnergy: false,
+        water: false,
+        heartRate: false,
+        sleep: true,
+        cycleTracking: false,
+      });
+      expect(next).toEqual(await getHealthDataTypePreferences());
     },
   );
+
+  it('reads every type as on with nothing stored', async () => {
+    expect(Object.values(await getHealthDataTypePreferences())).toEqual(Array(6).fill(true));
+  });
 
   it('keeps both of two switches flipped side by side', async () => {
     await Promise.all([
@@ -201,6 +215,14 @@ describe('connectHealthConnect', () => {
 describe('the 14-day summary', () => {
   beforeEach(() => {
     store.data.set('corvane.healthPlatformConnected.google-health', 'true');
+  });
+
+  it('reads nothing, and asks Health Connect nothing, with an unreadable preference record', async () => {
+    store.data.set(HEALTH_DATA_TYPES_KEY, '{"steps": false, "sleep"');
+    health.aggregates.Steps = { COUNT_TOTAL: 14000 };
+    health.initialize = jest.fn(async () => true);
+    expect(await readConnectedHealthSignal()).toBeNull();
+    expect(health.initialize).not.toHaveBeenCalled();
   });
 
   it('reads nothing while not connected', async () => {
@@ -334,6 +356,32 @@ describe('useConnectedHealthSignals', () => {
     rerender({ enabled: false });
     await act(async () => release!());
     expect(result.current.healthSignals).toEqual([]);
+  });
+
+  it('reports loading from the render that enables it until its read ends, and not while off', async () => {
+    store.data.set('corvane.healthPlatformConnected.google-health', 'true');
+    health.aggregates.Steps = { COUNT_TOTAL: 1400 };
+    let release: (() => void) | undefined;
+    health.initialize = () => new Promise((resolve) => (release = () => resolve(true)));
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useConnectedHealthSignals(enabled),
+      { initialProps: { enabled: false } },
+    );
+    expect(result.current.isLoading).toBe(false);
+    rerender({ enabled: true });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release!());
+    expect(result.current).toEqual({ healthSignals: [expect.any(Object)], isLoading: false });
+
+    rerender({ enabled: false });
+    expect(result.current.isLoading).toBe(false);
+    release = undefined;
+    rerender({ enabled: true });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release!());
+    expect(result.current.isLoading).toBe(false);
   });
 
   it('ends in an empty list when the read fails', async () => {

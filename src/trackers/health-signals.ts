@@ -37,7 +37,11 @@ export type HealthSignalSummary = {
   menstrualFlowDaysInWindow?: number;
 };
 
-export type ConnectedHealthSignalsState = { healthSignals: HealthSignalSummary[] };
+export type ConnectedHealthSignalsState = {
+  healthSignals: HealthSignalSummary[];
+  /** True while enabled and the read for it has not ended yet. */
+  isLoading: boolean;
+};
 
 export type HealthConnectorId = 'google-health' | 'apple-healthkit';
 
@@ -73,10 +77,9 @@ export const NOT_INITIALIZED_MESSAGE = 'Health Connect could not be initialized 
 export const PERMISSION_REFUSED_MESSAGE = 'Health Connect permission was not granted.';
 export const APPLE_HEALTH_ONLY_ON_IOS = 'Apple Health is only available on iOS.';
 
-/** Every type on: what an absent record means. */
-function allOn(): HealthDataTypePreferences {
+function everyType(isOn: boolean): HealthDataTypePreferences {
   return Object.fromEntries(
-    HEALTH_DATA_TYPES.map((type) => [type, true]),
+    HEALTH_DATA_TYPES.map((type) => [type, isOn]),
   ) as HealthDataTypePreferences;
 }
 
@@ -87,23 +90,21 @@ function preferencesFrom(stored: Record<string, unknown>): HealthDataTypePrefere
 }
 
 /**
- * The stored preferences. A record that cannot be read counts as absent (every type on), so
- * a damaged record neither hides the connectors nor locks Health Connect out; the next switch
- * writes the whole map again and repairs it.
+ * The stored preferences; with nothing stored every type is on. A record that cannot be read
+ * may have held types the user switched off, so it reads as every type off: nothing is read or
+ * sent until the user switches types on again, and that switch writes the whole map anew.
  */
 export async function getHealthDataTypePreferences(): Promise<HealthDataTypePreferences> {
   const text = await getKeyValueStore().getItem(HEALTH_DATA_TYPES_KEY);
-  if (text === null || text === '') return allOn();
+  if (text === null || text === '') return everyType(true);
   try {
     const parsed: unknown = JSON.parse(text);
     if (isRecord(parsed)) return preferencesFrom(parsed);
   } catch {
-    // Falls through to the defaults below.
+    // Falls through to every type off below.
   }
-  console.warn(
-    '[HealthSignals] the stored data-type preferences were unreadable; using every type',
-  );
-  return allOn();
+  console.warn('[HealthSignals] the stored data-type preferences were unreadable; every type off');
+  return everyType(false);
 }
 
 export function setHealthDataTypePreference(
@@ -307,7 +308,8 @@ export async function readConnectedHealthSignal(): Promise<HealthSignalSummary |
 
 /** The summary while `enabled`; read once per change of `enabled`, never failing. */
 export function useConnectedHealthSignals(enabled: boolean): ConnectedHealthSignalsState {
-  const [healthSignals, setHealthSignals] = useState<HealthSignalSummary[]>(NO_SIGNALS);
+  // The list with whether its read has ended: a screen waits for that before it asks the cloud.
+  const [read, setRead] = useState({ healthSignals: NO_SIGNALS, isRead: false });
   useEffect(() => {
     if (!enabled) return undefined;
     let isCancelled = false;
@@ -317,14 +319,18 @@ export function useConnectedHealthSignals(enabled: boolean): ConnectedHealthSign
         () => NO_SIGNALS,
       )
       .then((list) => {
-        if (!isCancelled) setHealthSignals(list);
+        if (!isCancelled) setRead({ healthSignals: list, isRead: true });
       });
     // Turning off (or going away) empties the list and drops a read still under way.
     return () => {
       isCancelled = true;
-      setHealthSignals(NO_SIGNALS);
+      setRead({ healthSignals: NO_SIGNALS, isRead: false });
     };
   }, [enabled]);
+  const isLoading = enabled && !read.isRead;
   // Stable between reads, so screens that tick every second do not restart their requests.
-  return useMemo(() => ({ healthSignals }), [healthSignals]);
+  return useMemo(
+    () => ({ healthSignals: read.healthSignals, isLoading }),
+    [read.healthSignals, isLoading],
+  );
 }

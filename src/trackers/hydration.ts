@@ -29,6 +29,8 @@ export type HydrationEntry = {
 };
 
 export type HydrationTracker = {
+  /** True until the stored record's first load has ended, whatever its outcome. */
+  loading: boolean;
   /** Today's total, worked out for the local date current when it is read. */
   readonly waterIntake: number;
   lastDrinkTime: Date | null;
@@ -166,7 +168,7 @@ const HYDRATION_RECORD: TrackerRecordSetup<HydrationModel> = {
 };
 
 export default function useHydration(): HydrationTracker {
-  const { model, current } = useTrackerRecord(HYDRATION_RECORD);
+  const { model, isLoading, current } = useTrackerRecord(HYDRATION_RECORD);
 
   const record = useCallback(
     (ounces: number, source: HydrationSource) => {
@@ -254,6 +256,7 @@ export default function useHydration(): HydrationTracker {
   return useMemo(() => {
     const { lastDrinkTime, hydrationHistory } = model;
     return {
+      loading: isLoading,
       get waterIntake() {
         return todaysTotal(hydrationHistory);
       },
@@ -266,6 +269,7 @@ export default function useHydration(): HydrationTracker {
       removeMirroredEntry,
     };
   }, [
+    isLoading,
     model,
     drinkWater,
     adjustHydration,
