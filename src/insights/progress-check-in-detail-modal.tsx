@@ -43,8 +43,9 @@ export type ProgressCheckInDetailModalProps = {
 };
 
 export const PHOTO_NOT_LOADED = 'This photo could not be loaded from your device.';
+// Says nothing of where the photo is: the sync backs it up and may bring it back here later.
 export const PHOTO_FROM_CLOUD =
-  'This check-in came back from your cloud record. Its photo isn’t on this device right now.';
+  'This check-in was restored from your cloud record. Its photo can’t be shown right now.';
 
 function categoryTitle(record: ProgressCheckInRecord): string {
   return CHECK_IN_CATEGORY_TITLES[record.category] ?? CHECK_IN_CATEGORY_TITLES.body;
@@ -246,7 +247,7 @@ export function ProgressCheckInDetailModal({
               <View style={styles.dateRow}>
                 <Pressable
                   onPress={() => setIsDetailsShown(false)}
-                  accessibilityRole="button"
+                  accessibilityRole="link"
                   accessibilityLabel="Back to photo"
                   style={styles.link}
                   hitSlop={8}
@@ -271,7 +272,7 @@ export function ProgressCheckInDetailModal({
                 {hasDetails ? (
                   <Pressable
                     onPress={showDetails}
-                    accessibilityRole="button"
+                    accessibilityRole="link"
                     accessibilityLabel="View details"
                     style={styles.link}
                     hitSlop={8}
