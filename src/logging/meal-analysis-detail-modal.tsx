@@ -377,13 +377,15 @@ export function MealAnalysisDetailModal({
           <Pressable
             onPress={saveEdit}
             accessibilityRole="button"
+            accessibilityLabel="Save changes"
             style={({ pressed }) => [styles.primary, pressed ? styles.pressed : null]}
           >
             <Text style={styles.primaryText}>Save changes</Text>
           </Pressable>
           <Pressable
             onPress={() => setView('details')}
-            accessibilityRole="button"
+            accessibilityRole="link"
+            accessibilityLabel="Cancel"
             style={styles.cancel}
             hitSlop={8}
           >
