@@ -238,7 +238,7 @@ describe('composeTopInsight', () => {
     const meal = { ...event('meal', 'Lunch', 13), title: ['Lunch'] };
     const top = composeTopInsight({
       ...base,
-      dayTimeline: [meal],
+      dayTimeline: [meal as unknown as JournalEvent],
       candidates: [broken as unknown as JournalInsight],
     });
     expect(top).toMatchObject({
