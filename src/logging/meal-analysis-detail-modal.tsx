@@ -230,9 +230,11 @@ export function MealAnalysisDetailModal({
 
       {view === 'details' ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
           {nutrients.length > 0 ? (
             <Section section={{ title: 'Nutrients', items: nutrients.map(nutrientLine) }} />
           ) : null}

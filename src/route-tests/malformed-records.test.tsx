@@ -100,18 +100,40 @@ const bad = (fields: StoredEvent): StoredEvent => ({
   ...fields,
 });
 
-const MALFORMED: [string, StoredEvent][] = [
-  ['a workout without a title', bad({ kind: 'movement', detail: 'Movement · 30 minutes' })],
-  ['a meditation titled by a number', bad({ kind: 'movement', title: 7, detail: 'Meditation' })],
+// Each row: the case, the stored event, and the name of the detail card it opens.
+const MALFORMED: [string, StoredEvent, string][] = [
+  [
+    'a workout without a title',
+    bad({ kind: 'movement', detail: 'Movement · 30 minutes' }),
+    'Movement',
+  ],
+  [
+    'a meditation titled by a number',
+    bad({ kind: 'movement', title: 7, detail: 'Meditation' }),
+    'Movement',
+  ],
   [
     'a cognitive exercise titled by an object',
     bad({ kind: 'movement', title: { text: 'x' }, detail: 'Cognitive', isCognitiveExercise: true }),
+    'Movement',
   ],
-  ['a device session titled null', bad({ kind: 'check-in', title: null, detail: 'Device usage' })],
-  ['a drink titled by a list', bad({ kind: 'meal', title: ['Tea'], detail: 'Drink · 8 oz' })],
-  ['an entry whose detail is an object', bad({ kind: 'hydration', title: 'Water', detail: {} })],
-  ['an entry without a kind, title or detail', bad({})],
-  ['an entry whose kind names no table row', bad({ kind: 'constructor', title: 'Odd' })],
+  [
+    'a device session titled null',
+    bad({ kind: 'check-in', title: null, detail: 'Device usage' }),
+    'Check-in',
+  ],
+  [
+    'a drink titled by a list',
+    bad({ kind: 'meal', title: ['Tea'], detail: 'Drink · 8 oz' }),
+    'Meal log',
+  ],
+  [
+    'an entry whose detail is an object',
+    bad({ kind: 'hydration', title: 'Water', detail: {} }),
+    'Water',
+  ],
+  ['an entry without a kind, title or detail', bad({}), 'Entry'],
+  ['an entry whose kind names no table row', bad({ kind: 'constructor', title: 'Odd' }), 'Odd'],
 ];
 
 async function openToday(events: StoredEvent[]) {
@@ -180,13 +202,19 @@ afterEach(() => {
 describe('a malformed stored event', () => {
   it.each(MALFORMED)(
     '%s leaves Today and every picker of the add-log sheet drawing',
-    async (_, event) => {
+    async (_, event, dialogName) => {
       await openToday([event, ...GOOD]);
       expectNoErrorScreen();
       expect(screen.getByRole('header', { name: 'Activity' })).toBeTruthy();
       // The good entries of the day are still on the timeline.
       expect(screen.getByLabelText('View Hill walk')).toBeTruthy();
       expect(screen.getByLabelText('View Kombucha')).toBeTruthy();
+      // The bad entry's own row opens its detail card, named by its title or else its kind.
+      const title = typeof event.title === 'string' ? event.title : '';
+      press(`View ${title}`.trim());
+      expect(screen.getByLabelText(dialogName)).toBeTruthy();
+      if (title) expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      press('Close');
       walkPickers();
       expectNoErrorScreen();
     },

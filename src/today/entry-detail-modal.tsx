@@ -49,9 +49,11 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
       {shown ? (
         <>
           <Text style={styles.when}>{formatLocalDateTime(shown.timestamp)}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
           {detail ? <Text style={styles.detail}>{detail}</Text> : null}
           {onDelete ? (
             <Pressable
