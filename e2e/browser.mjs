@@ -37,7 +37,8 @@ export async function launch() {
 
 /**
  * Opens a page of the app in a phone-sized window. `storage` seeds localStorage (the web
- * key-value store) before the app's scripts run. Page errors fail the test through `errors`.
+ * key-value store) before the app's scripts run. Page errors fail the test through `errors`;
+ * console errors are gathered in `consoleErrors` for the tests that check them.
  */
 export async function openApp(browser, route = '/', { storage = {}, seed, viewport } = {}) {
   const context = await browser.newContext({
@@ -58,13 +59,18 @@ export async function openApp(browser, route = '/', { storage = {}, seed, viewpo
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  // A render failure that an error boundary catches is reported here, not as a page error.
+  const consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   const dialogs = [];
   page.on('dialog', (dialog) => {
     dialogs.push({ type: dialog.type(), message: dialog.message() });
     void (page.__acceptDialogs === false ? dialog.dismiss() : dialog.accept());
   });
   await page.goto(APP_URL + route);
-  return { context, page, errors, dialogs };
+  return { context, page, errors, consoleErrors, dialogs };
 }
 
 export async function screenshot(page, name) {

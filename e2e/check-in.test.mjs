@@ -189,7 +189,7 @@ test('a reviewed body check-in and a face check-in with a note, kept across a re
   let detail = page.getByRole('dialog', { name: 'Face check-in' });
   await detail.getByLabel('Saved private check-in photo').waitFor();
   await look(page, 'check-in-detail-photo');
-  await detail.getByRole('button', { name: 'View details' }).click();
+  await detail.getByRole('link', { name: 'View details' }).click();
   await detail.getByText('No note added yet.').waitFor();
   await detail.getByRole('button', { name: 'Add a note' }).click();
   await detail.getByLabel('Edit check-in note').fill('  Morning light by the window  ');
@@ -206,7 +206,7 @@ test('a reviewed body check-in and a face check-in with a note, kept across a re
   await page.getByLabel('View Face check-in').click();
   detail = page.getByRole('dialog', { name: 'Face check-in' });
   await detail.getByLabel('Saved private check-in photo').waitFor();
-  await detail.getByRole('button', { name: 'View details' }).click();
+  await detail.getByRole('link', { name: 'View details' }).click();
   await detail.getByText('Morning light by the window', { exact: true }).waitFor();
   await look(page, 'check-in-after-reload');
 

@@ -121,3 +121,50 @@ export function seedWeekOfJournal() {
     }),
   );
 }
+
+// One day record of today holding malformed entries beside good ones, as an older build or a
+// damaged pull could leave it: titles that are no texts, a detail that is an object, a meal
+// whose nutrients hold null. It runs inside the page, so the day is the browser's own.
+export function seedMalformedDay() {
+  const pad = (n) => String(n).padStart(2, '0');
+  const now = new Date();
+  const key = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  // Earlier today, spread a minute apart; just after midnight they all stay on today.
+  const at = (minutesAgo) => {
+    const start = new Date(now);
+    start.setHours(0, 0, 0, 0);
+    return new Date(Math.max(start.getTime(), now.getTime() - minutesAgo * 60_000)).toISOString();
+  };
+  const events = [
+    { id: 'entry-movement-1', kind: 'movement', detail: 'Movement · 30 minutes', timestamp: at(1) },
+    {
+      id: 'entry-check-in-2',
+      kind: 'check-in',
+      title: null,
+      detail: 'Device usage · 10 minutes',
+      source: 'manual',
+      timestamp: at(2),
+    },
+    { id: 'meal-3', kind: 'meal', title: ['Tea'], detail: 'Drink · 8 oz', timestamp: at(3) },
+    { id: 'entry-hydration-4', kind: 'hydration', title: 'Water', detail: {}, timestamp: at(4) },
+    {
+      id: 'meal-5',
+      kind: 'meal',
+      title: 'Toast',
+      detail: 'Nutrition entry · 120 kcal',
+      source: 'manual',
+      nutrients: [null, { name: 'protein', amount: 4 }, { name: 5, amount: 2 }, 'fiber'],
+      timestamp: at(5),
+    },
+    {
+      id: 'entry-movement-6',
+      kind: 'movement',
+      title: 'Hill walk',
+      detail: 'Movement · 30 minutes · Moderate intensity',
+      source: 'manual',
+      timestamp: at(6),
+    },
+  ];
+  localStorage.setItem('temp.journal.day.' + key, JSON.stringify({ events, insights: [] }));
+  localStorage.setItem('temp.journal.days.index', JSON.stringify([key]));
+}

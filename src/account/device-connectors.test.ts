@@ -180,6 +180,19 @@ describe('listing', () => {
     expect(list.find((connector) => connector.id === 'irestore')!.connected).toBe(false);
   });
 
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('lists a pairing with %s device name as not paired', async (_, deviceName) => {
+    store.data.set('corvane.blePaired.uplift5', JSON.stringify({ deviceId: 'CC', deviceName }));
+    const uplift = (await deviceConnectorService.listConnectors()).find(
+      (connector) => connector.id === 'uplift5',
+    )!;
+    expect(uplift.connected).toBe(false);
+    expect(uplift.pairedDeviceName).toBeUndefined();
+    expect(uplift.message).not.toMatch(/^Paired with/);
+  });
+
   it('fails the listing when the store itself fails', async () => {
     store.failNext('getItem', new Error('disk'), 1, 'corvane.blePaired.medicube');
     await expect(deviceConnectorService.listConnectors()).rejects.toThrow('disk');

@@ -3,6 +3,7 @@
 // a paired device, a pairing only records that it answered once.
 import { Platform } from 'react-native';
 
+import { readFilledText } from '@/foundation/storage/field-readers';
 import { isRecord } from '@/foundation/storage/stored-json';
 import {
   getBluetoothPlatform,
@@ -143,15 +144,17 @@ export function isBleSupported(): boolean {
 }
 
 /**
- * The stored pairing's device name, or null. A record that cannot be read counts as absent,
- * so one damaged pairing does not hide every connector; a storage failure still fails.
+ * The stored pairing's device name, or null. A record that cannot be read, or whose name is
+ * empty, counts as absent ("Paired with  over Bluetooth" names no device), so one damaged
+ * pairing does not hide every connector; a storage failure still fails.
  */
 export async function getPairedDeviceName(connectorId: ConnectorId): Promise<string | null> {
   const text = await getKeyValueStore().getItem(pairingKey(connectorId));
   if (text === null) return null;
   try {
     const record: unknown = JSON.parse(text);
-    if (isRecord(record) && typeof record.deviceName === 'string') return record.deviceName;
+    const name = isRecord(record) ? readFilledText(record.deviceName) : undefined;
+    if (name !== undefined) return name;
   } catch {
     // Falls through.
   }

@@ -172,6 +172,23 @@ describe('ProgressCheckInDetailModal', () => {
     expect(screen.getByText('A calm, consistent record.')).toBeTruthy();
   });
 
+  it('tells of a check-in without a photo without saying where the photo is', () => {
+    renderModal({ record: checkIn() });
+    expect(
+      screen.getByText(
+        'This check-in was restored from your cloud record. Its photo can’t be shown right now.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('switches between its faces by links', () => {
+    renderModal();
+    fireEvent.press(screen.getByRole('link', { name: 'View details' }));
+    expect(screen.getByText('A calm, consistent record.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Back to photo' }));
+    expect(screen.getByRole('link', { name: 'View details' })).toBeTruthy();
+  });
+
   it('a skipped record has details only when the owner can store a note', () => {
     const { rerender, onClose } = renderModal({ record: checkIn({ result: skipped() }) });
     expect(screen.queryByLabelText('View details')).toBeNull();

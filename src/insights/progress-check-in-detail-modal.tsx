@@ -15,6 +15,13 @@ import {
 } from 'react-native';
 
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import {
+  readFilledText,
+  readFiniteNumber,
+  readText,
+  readTextList,
+} from '@/foundation/storage/field-readers';
+import { isRecord } from '@/foundation/storage/stored-json';
 import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import {
@@ -36,14 +43,9 @@ export type ProgressCheckInDetailModalProps = {
 };
 
 export const PHOTO_NOT_LOADED = 'This photo could not be loaded from your device.';
+// Says nothing of where the photo is: the sync backs it up and may bring it back here later.
 export const PHOTO_FROM_CLOUD =
-  'This check-in came back from your cloud record. Its photo isn’t on this device right now.';
-
-function listOf(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is string => typeof item === 'string')
-    : [];
-}
+  'This check-in was restored from your cloud record. Its photo can’t be shown right now.';
 
 function categoryTitle(record: ProgressCheckInRecord): string {
   return CHECK_IN_CATEGORY_TITLES[record.category] ?? CHECK_IN_CATEGORY_TITLES.body;
@@ -51,6 +53,15 @@ function categoryTitle(record: ProgressCheckInRecord): string {
 
 export function formatRange(range: BodyCompositionRange): string {
   return `${range.min}–${range.max}${range.unit}`;
+}
+
+/** A stored range with both bounds as finite numbers, else none; a unit that is no text is left out. */
+export function readBodyCompositionRange(value: unknown): BodyCompositionRange | undefined {
+  if (!isRecord(value)) return undefined;
+  const min = readFiniteNumber(value.min);
+  const max = readFiniteNumber(value.max);
+  if (min === undefined || max === undefined) return undefined;
+  return { min, max, unit: readText(value.unit) ?? '' };
 }
 
 export function ProgressCheckInDetailModal({
@@ -80,12 +91,13 @@ export function ProgressCheckInDetailModal({
   const result = shown?.result;
   const isAnalysed = result !== undefined && result.isMock === false && result.status !== 'skipped';
   const hasDetails = isAnalysed || onUpdateNote !== undefined;
-  const range = result?.bodyCompositionRange;
+  const range = readBodyCompositionRange(result?.bodyCompositionRange);
+  const note = readFilledText(shown?.note);
 
   const showDetails = () => setIsDetailsShown(true);
 
   const beginEditNote = () => {
-    setEditText(shown?.note ?? '');
+    setEditText(note ?? '');
     setIsEditing(true);
   };
 
@@ -155,37 +167,37 @@ export function ProgressCheckInDetailModal({
   };
 
   const renderAnalysedDetails = (current: ProgressCheckInRecord) => {
+    // Each text of a stored result is read for itself; one that is no text is left out.
     const { result: shownResult } = current;
     const sections: [string, string[]][] = [
-      ['Visible observations', listOf(shownResult.visibleProgressObservations)],
-      ['Sun damage observations', listOf(shownResult.sunDamageObservations)],
-      ['Hair thinning observations', listOf(shownResult.hairThinningObservations)],
+      ['Visible observations', readTextList(shownResult.visibleProgressObservations)],
+      ['Sun damage observations', readTextList(shownResult.sunDamageObservations)],
+      ['Hair thinning observations', readTextList(shownResult.hairThinningObservations)],
     ];
-    const uncertainty = listOf(shownResult.uncertaintyFactors);
+    const uncertainty = readTextList(shownResult.uncertaintyFactors);
+    const guidance = readFilledText(shownResult.supportiveGuidance);
+    const nextAction = readFilledText(shownResult.optionalNextAction);
+    const disclaimer = readFilledText(shownResult.disclaimer);
     return (
       <>
-        {shownResult.bodyCompositionRange ? (
-          <RangeBox range={shownResult.bodyCompositionRange} style={styles.rangeCard} />
-        ) : null}
+        {range ? <RangeBox range={range} style={styles.rangeCard} /> : null}
         {canDisplayBroadVisualCategory(shownResult) ? (
           <Text style={styles.category}>{shownResult.broadVisualCategory}</Text>
         ) : null}
         {sections.map(([title, items]) =>
           items.length > 0 ? <ListSection key={title} title={title} items={items} /> : null,
         )}
-        <Text style={styles.body}>{shownResult.supportiveGuidance}</Text>
-        {shownResult.optionalNextAction ? (
-          <Text style={styles.nextAction}>{shownResult.optionalNextAction}</Text>
-        ) : null}
+        {guidance ? <Text style={styles.body}>{guidance}</Text> : null}
+        {nextAction ? <Text style={styles.nextAction}>{nextAction}</Text> : null}
         {uncertainty.length > 0 ? (
           <ListSection title="Uncertainty factors" items={uncertainty} />
         ) : null}
-        <Text style={styles.disclaimer}>{shownResult.disclaimer}</Text>
+        {disclaimer ? <Text style={styles.disclaimer}>{disclaimer}</Text> : null}
       </>
     );
   };
 
-  const renderNote = (current: ProgressCheckInRecord) => (
+  const renderNote = () => (
     <>
       <Text style={styles.sectionTitle}>Your note</Text>
       {isEditing ? (
@@ -207,12 +219,10 @@ export function ProgressCheckInDetailModal({
         </>
       ) : (
         <>
-          <Text style={current.note ? styles.body : styles.emptyNote}>
-            {current.note ?? 'No note added yet.'}
-          </Text>
+          <Text style={note ? styles.body : styles.emptyNote}>{note ?? 'No note added yet.'}</Text>
           <View style={styles.noteButtons}>
             <TextButton
-              label={current.note ? 'Edit note' : 'Add a note'}
+              label={note ? 'Edit note' : 'Add a note'}
               onPress={beginEditNote}
               isPrimary
             />
@@ -237,7 +247,7 @@ export function ProgressCheckInDetailModal({
               <View style={styles.dateRow}>
                 <Pressable
                   onPress={() => setIsDetailsShown(false)}
-                  accessibilityRole="button"
+                  accessibilityRole="link"
                   accessibilityLabel="Back to photo"
                   style={styles.link}
                   hitSlop={8}
@@ -252,7 +262,7 @@ export function ProgressCheckInDetailModal({
                 <Text style={styles.when}>{formatLocalDateTime(shown.createdAt)}</Text>
               </View>
               <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
-                {isAnalysed ? renderAnalysedDetails(shown) : renderNote(shown)}
+                {isAnalysed ? renderAnalysedDetails(shown) : renderNote()}
               </ScrollView>
             </>
           ) : (
@@ -262,7 +272,7 @@ export function ProgressCheckInDetailModal({
                 {hasDetails ? (
                   <Pressable
                     onPress={showDetails}
-                    accessibilityRole="button"
+                    accessibilityRole="link"
                     accessibilityLabel="View details"
                     style={styles.link}
                     hitSlop={8}

@@ -25,6 +25,7 @@ import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
 import { showNotice } from '@/foundation/dialogs/show-notice';
 import { useErrorAlert } from '@/foundation/dialogs/use-error-alert';
+import { readFilledText } from '@/foundation/storage/field-readers';
 import {
   canDisplayBroadVisualCategory,
   createProgressCheckInId,
@@ -66,7 +67,7 @@ import {
   QuietButton,
   SecondaryButton,
 } from './progress-check-in-sheet-parts';
-import { formatRange } from './progress-check-in-detail-modal';
+import { formatRange, readBodyCompositionRange } from './progress-check-in-detail-modal';
 import { usePhotoDisplayUri } from '@/journal/use-photo-display-uri';
 
 export type CheckInStep = 'welcome' | 'consent' | 'capture' | 'preview' | 'result';
@@ -625,15 +626,21 @@ export function ProgressCheckInSheet({
     if (!record) return null;
     const { result } = record;
     const fileNames = referenceFileNames(result);
+    // Each text of a stored or reviewed result is read for itself; one that is no text is left out.
+    const guidance = readFilledText(result.supportiveGuidance);
+    const note = readFilledText(record.note);
+    const range = readBodyCompositionRange(result.bodyCompositionRange);
+    const disclaimer = readFilledText(result.disclaimer);
+    const nextAction = readFilledText(result.optionalNextAction);
     return (
       <>
         <Text style={styles.title} accessibilityRole="header">
           {resultTitle(result)}
         </Text>
-        <Text style={styles.copy}>{result.supportiveGuidance}</Text>
-        {record.note ? (
+        {guidance ? <Text style={styles.copy}>{guidance}</Text> : null}
+        {note ? (
           <InfoBox title="Your note" icon="note-text-outline">
-            <BoxText>{record.note}</BoxText>
+            <BoxText>{note}</BoxText>
           </InfoBox>
         ) : null}
         {canDisplayBroadVisualCategory(result) ? (
@@ -642,14 +649,14 @@ export function ProgressCheckInSheet({
             <Text style={styles.boxValue}>{result.broadVisualCategory}</Text>
           </InfoBox>
         ) : null}
-        {result.bodyCompositionRange ? (
+        {range ? (
           <InfoBox>
             <Text style={styles.boxLabel}>Estimated body-fat range</Text>
-            <Text style={styles.rangeValue}>{formatRange(result.bodyCompositionRange)}</Text>
+            <Text style={styles.rangeValue}>{formatRange(range)}</Text>
           </InfoBox>
         ) : null}
         <InfoBox title="This is not a medical measurement" icon="information-outline" tone="warm">
-          <BoxText>{result.disclaimer}</BoxText>
+          {disclaimer ? <BoxText>{disclaimer}</BoxText> : null}
         </InfoBox>
         <InfoBox title="What affects this estimate?">
           <BoxText>{PROGRESS_PHOTO_DISCLAIMER}</BoxText>
@@ -667,9 +674,7 @@ export function ProgressCheckInSheet({
             isDisabled={referenceAddress === null}
           />
         </InfoBox>
-        {result.optionalNextAction ? (
-          <Text style={styles.nextAction}>{result.optionalNextAction}</Text>
-        ) : null}
+        {nextAction ? <Text style={styles.nextAction}>{nextAction}</Text> : null}
         <Pressable
           onPress={takeAnother}
           accessibilityRole="button"

@@ -304,6 +304,20 @@ describe('edit view', () => {
     expect(screen.getByLabelText('Edit local meal')).toBeTruthy();
   });
 
+  it('moves between its views by links, and its edit buttons carry their labels', () => {
+    renderModal({ event: edited });
+    fireEvent.press(screen.getByRole('link', { name: 'View details' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Back to photo' }));
+    fireEvent.press(screen.getByRole('link', { name: 'View details' }));
+    fireEvent.press(screen.getByLabelText('Edit local meal'));
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    expect(save.props.accessibilityLabel).toBe('Save changes');
+    const cancel = screen.getByRole('link', { name: 'Cancel' });
+    expect(cancel.props.accessibilityLabel).toBe('Cancel');
+    fireEvent.press(cancel);
+    expect(screen.getByLabelText('Edit local meal')).toBeTruthy();
+  });
+
   it('opens another meal on its photo view after closing mid-edit', () => {
     const { props, rerender } = renderModal({ event: edited });
     openDetails();

@@ -16,6 +16,7 @@ import {
 
 import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { readText } from '@/foundation/storage/field-readers';
 import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import type { MealEdit } from '@/journal/journal-provider';
@@ -27,6 +28,7 @@ import {
   customItemName,
   editedNutrients,
   mealAnalysisView,
+  mealNutrients,
   nutrientLine,
   nutrientMap,
   nutrientMetric,
@@ -87,16 +89,20 @@ export function MealAnalysisDetailModal({
     return <Modal visible={false} transparent animationType="fade" onRequestClose={close} />;
   }
 
+  // A stored meal is read field by field: one that fails its check is left out.
+  const title = readText(shown.title) ?? '';
+  const nutrients = mealNutrients(shown.nutrients);
   const analysis = insight?.analysis ?? shown.analysis;
+  const customName = customItemName({ title, source: shown.source }, analysis);
   const analysisView = mealAnalysisView(analysis);
   const canEdit = onSaveLocalEdit !== undefined && shown.analysisStatus !== 'complete';
   const hasPhoto = photoUri !== null && failedPhotoId !== shown.id;
 
   const openEdit = () => {
     setEdit({
-      name: shown.title,
-      detail: shown.detail,
-      rows: rowsFromNutrients(shown.nutrients),
+      name: title,
+      detail: readText(shown.detail) ?? '',
+      rows: rowsFromNutrients(nutrients),
       search: '',
     });
     setView('edit');
@@ -114,8 +120,8 @@ export function MealAnalysisDetailModal({
   const saveAsCustomItem = () => {
     void saveItem({
       kind: 'meal',
-      name: customItemName(shown, analysis),
-      nutrients: nutrientMap(shown.nutrients),
+      name: customName,
+      nutrients: nutrientMap(nutrients),
       analysis,
     }).catch((error: unknown) =>
       console.warn('[MealDetail] The custom item was not saved:', error),
@@ -211,7 +217,7 @@ export function MealAnalysisDetailModal({
           )}
           <View style={styles.photoTitleRow}>
             <Text style={styles.photoTitle} numberOfLines={2}>
-              {shown.title}
+              {title}
             </Text>
             <MaterialCommunityIcons
               name="chevron-right"
@@ -224,11 +230,13 @@ export function MealAnalysisDetailModal({
 
       {view === 'details' ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <Text style={styles.title} accessibilityRole="header">
-            {shown.title}
-          </Text>
-          {shown.nutrients && shown.nutrients.length > 0 ? (
-            <Section section={{ title: 'Nutrients', items: shown.nutrients.map(nutrientLine) }} />
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {nutrients.length > 0 ? (
+            <Section section={{ title: 'Nutrients', items: nutrients.map(nutrientLine) }} />
           ) : null}
           {analysisView ? (
             <>
@@ -255,12 +263,15 @@ export function MealAnalysisDetailModal({
                 onPress={openEdit}
               />
             ) : null}
-            <ActionButton
-              icon="bookmark-plus-outline"
-              label="Save as custom item"
-              accessibilityLabel="Save this meal as a custom item"
-              onPress={saveAsCustomItem}
-            />
+            {/* A meal with no name to save under would make an item no picker shows. */}
+            {customName.trim() !== '' ? (
+              <ActionButton
+                icon="bookmark-plus-outline"
+                label="Save as custom item"
+                accessibilityLabel="Save this meal as a custom item"
+                onPress={saveAsCustomItem}
+              />
+            ) : null}
             {onDelete ? (
               <ActionButton
                 icon="trash-can-outline"
@@ -368,13 +379,15 @@ export function MealAnalysisDetailModal({
           <Pressable
             onPress={saveEdit}
             accessibilityRole="button"
+            accessibilityLabel="Save changes"
             style={({ pressed }) => [styles.primary, pressed ? styles.pressed : null]}
           >
             <Text style={styles.primaryText}>Save changes</Text>
           </Pressable>
           <Pressable
             onPress={() => setView('details')}
-            accessibilityRole="button"
+            accessibilityRole="link"
+            accessibilityLabel="Cancel"
             style={styles.cancel}
             hitSlop={8}
           >

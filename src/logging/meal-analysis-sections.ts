@@ -1,5 +1,11 @@
 // What the meal detail card shows and saves, worked out from a stored meal and its analysis.
 // Analyses come from the cloud and from other devices, so every field is checked before use.
+import {
+  isFiniteNumber,
+  readFilledText,
+  readRecordList,
+  readTextList,
+} from '@/foundation/storage/field-readers';
 import { isRecord } from '@/foundation/storage/stored-json';
 import type { NutrientEntry } from '@/journal/journal-types';
 import { NUTRIENT_METRICS, type NutrientMetric } from '@/reference/nutrition';
@@ -25,25 +31,31 @@ export function nutrientMetric(name: string): NutrientMetric | undefined {
 }
 
 function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  return readFilledText(value) ?? null;
 }
 
 function textItems(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is string => nonEmptyText(item) !== null);
+  return readTextList(value).filter((item) => item.trim() !== '');
 }
 
 function namedElements(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (item): item is Record<string, unknown> => isRecord(item) && nonEmptyText(item.name) !== null,
-  );
+  return readRecordList(value).filter((item) => readFilledText(item.name) !== undefined);
 }
 
 function plainValue(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (isFiniteNumber(value)) return String(value);
   if (typeof value === 'string') return value;
   return null;
+}
+
+/**
+ * A meal's hand-entered nutrients: the rows with a text name and a finite amount. Anything
+ * else (a stored value that is no list, a null row, a name or amount of another type) is left out.
+ */
+export function mealNutrients(value: unknown): NutrientEntry[] {
+  return readRecordList(value).flatMap(({ name, amount }) =>
+    typeof name === 'string' && isFiniteNumber(amount) ? [{ name, amount }] : [],
+  );
 }
 
 /** Every section of an analysis in the card's order; a section with no item is left out. */
@@ -95,10 +107,8 @@ export function nutrientLine(nutrient: NutrientEntry): string {
   return `${label}: ${String(nutrient.amount)} ${metric?.unit ?? ''}`.trimEnd();
 }
 
-export function rowsFromNutrients(
-  nutrients: readonly NutrientEntry[] | undefined,
-): MealNutrientRow[] {
-  return (nutrients ?? []).map((nutrient, index) => ({
+export function rowsFromNutrients(nutrients: readonly NutrientEntry[]): MealNutrientRow[] {
+  return nutrients.map((nutrient, index) => ({
     id: `nutrient-${index}`,
     name: nutrient.name,
     amount: String(nutrient.amount),
@@ -132,12 +142,11 @@ export function editedNutrients(rows: readonly MealNutrientRow[]): NutrientEntry
 
 /** Name to amount, a later entry of the same name winning; no prototype, so any name is data. */
 export function nutrientMap(
-  nutrients: readonly NutrientEntry[] | undefined,
+  nutrients: readonly NutrientEntry[],
 ): Record<string, number> | undefined {
   const map: Record<string, number> = Object.create(null) as Record<string, number>;
   let count = 0;
-  for (const { name, amount } of nutrients ?? []) {
-    if (typeof name !== 'string' || typeof amount !== 'number') continue;
+  for (const { name, amount } of nutrients) {
     map[name] = amount;
     count += 1;
   }
@@ -155,7 +164,7 @@ function listText(names: readonly string[]): string {
  * two photo meals do not overwrite one saved item.
  */
 export function customItemName(
-  event: { title: string; source?: string },
+  event: { title: string; source?: unknown },
   analysis: unknown,
 ): string {
   if (event.source !== 'image-selected' || !isRecord(analysis)) return event.title;

@@ -1,5 +1,6 @@
 // The picker lists of the add-log sheet: the built-in rows first, then names from past journal
 // entries, then the user's saved items. Worked out afresh each time the sheet draws.
+import { isFiniteNumber, readText } from '@/foundation/storage/field-readers';
 import type { JournalEvent } from '@/journal/journal-types';
 import { foodList, type FoodItem } from '@/reference/nutrition';
 import type { CustomSavedItem } from '@/trackers/custom-saved-items';
@@ -25,10 +26,6 @@ export type SuggestionLists = {
 };
 
 const TRAILING_MINUTES = / · \d+ minutes(?: · .*)?$/;
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /** Only finite amounts: a pulled item may carry anything under its nutrients. */
 function finiteNutrients(value: unknown): Record<string, number> {
@@ -86,17 +83,26 @@ function uniqueByName(entries: readonly SavedEntry[]): SavedEntry[] {
   });
 }
 
+/** The past entries that pass the test, named by their titles; one without a text title gives none. */
+function pastEntryNames(
+  events: readonly JournalEvent[],
+  isPicked: (event: JournalEvent, detail: string) => boolean,
+): SavedEntry[] {
+  return events.flatMap((event) => {
+    const title = readText(event.title);
+    return title !== undefined && isPicked(event, readText(event.detail) ?? '')
+      ? [{ name: title }]
+      : [];
+  });
+}
+
 function pastActivityNames(events: readonly JournalEvent[], label: string): SavedEntry[] {
-  return events
-    .filter(
-      (event) =>
-        event.kind === 'movement' &&
-        typeof event.detail === 'string' &&
-        event.detail.startsWith(label) &&
-        !event.title.endsWith(' started') &&
-        !event.title.endsWith(' ended'),
-    )
-    .map((event) => ({ name: event.title.replace(TRAILING_MINUTES, '') }));
+  return pastEntryNames(
+    events,
+    (event, detail) => event.kind === 'movement' && detail.startsWith(label),
+  )
+    .filter(({ name }) => !name.endsWith(' started') && !name.endsWith(' ended'))
+    .map(({ name }) => ({ name: name.replace(TRAILING_MINUTES, '') }));
 }
 
 function foodRowAsSupplement(row: FoodItem): SavedEntry {
@@ -125,34 +131,27 @@ export function buildSuggestionLists(
       name: row.name,
       defaultDurationMinutes: row.recommendedDuration,
     })),
-    ...events
-      .filter((event) => event.kind === 'movement' && event.isCognitiveExercise === true)
-      .map((event) => ({ name: event.title })),
+    ...pastEntryNames(
+      events,
+      (event) => event.kind === 'movement' && event.isCognitiveExercise === true,
+    ),
     ...savedMovement,
   ]);
   const devices = uniqueByName([
     ...PREPOPULATED_DEVICES,
-    ...events
-      .filter(
-        (event) =>
-          event.kind === 'check-in' &&
-          event.source === 'manual' &&
-          typeof event.detail === 'string' &&
-          event.detail.startsWith('Device usage'),
-      )
-      .map((event) => ({ name: event.title })),
+    ...pastEntryNames(
+      events,
+      (event, detail) =>
+        event.kind === 'check-in' && event.source === 'manual' && detail.startsWith('Device usage'),
+    ),
     ...savedOfKind(items, 'device').map(savedEntryOf),
   ]);
   const drinks = uniqueByName([
     ...PREPOPULATED_DRINKS,
-    ...events
-      .filter(
-        (event) =>
-          event.kind === 'meal' &&
-          typeof event.detail === 'string' &&
-          event.detail.startsWith('Drink'),
-      )
-      .map((event) => ({ name: event.title })),
+    ...pastEntryNames(
+      events,
+      (event, detail) => event.kind === 'meal' && detail.startsWith('Drink'),
+    ),
   ]);
 
   // Not de-duplicated: a saved "Multivitamin" stands beside the built-in one.

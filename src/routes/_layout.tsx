@@ -80,3 +80,6 @@ export default function RootLayout() {
     </LandscapeSessionProvider>
   );
 }
+
+// A screen that fails to draw shows a plain notice with a retry, never a white screen.
+export { RouteErrorView as ErrorBoundary } from '@/foundation/shell/route-error-view';

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CorvaneCard } from '@/foundation/design-system/corvane-card';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { readText } from '@/foundation/storage/field-readers';
 import type { JournalEvent } from '@/journal/journal-types';
 
 import { formatEntryTime, kindIcon } from './day-timeline';
@@ -27,7 +28,8 @@ export const ActivityRow = memo(function ActivityRow({
   analysisAvailable,
   onPress,
 }: ActivityRowProps) {
-  const title = displayTitle || event.title;
+  const title = displayTitle || (readText(event.title) ?? '');
+  const detail = readText(event.detail);
   const status = rowStatusLine(event, analysisAvailable);
   return (
     <View style={styles.row}>
@@ -58,9 +60,9 @@ export const ActivityRow = memo(function ActivityRow({
               color={CorvaneTheme.color.muted}
             />
           </View>
-          {event.detail ? (
+          {detail ? (
             <Text style={styles.detail} numberOfLines={3}>
-              {event.detail}
+              {detail}
             </Text>
           ) : null}
           {status ? <Text style={styles.status}>{status}</Text> : null}

@@ -31,12 +31,19 @@ export const TIMELINE_KIND_LABELS: Record<string, string> = {
 const FALLBACK_ICON: IconName = 'checkbox-blank-circle-outline';
 const FALLBACK_LABEL = 'Entry';
 
-export function kindIcon(kind: string): IconName {
-  return TIMELINE_KIND_ICONS[kind] ?? FALLBACK_ICON;
+// Own keys only: a stored kind is any value, and "constructor" names no glyph.
+function lookUp<T>(table: Record<string, T>, kind: unknown): T | undefined {
+  return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(table, kind)
+    ? table[kind]
+    : undefined;
 }
 
-export function kindLabel(kind: string): string {
-  return TIMELINE_KIND_LABELS[kind] ?? FALLBACK_LABEL;
+export function kindIcon(kind: unknown): IconName {
+  return lookUp(TIMELINE_KIND_ICONS, kind) ?? FALLBACK_ICON;
+}
+
+export function kindLabel(kind: unknown): string {
+  return lookUp(TIMELINE_KIND_LABELS, kind) ?? FALLBACK_LABEL;
 }
 
 /** Rows the tracker timeline built from its own records; the journal holds nothing to delete or edit. */

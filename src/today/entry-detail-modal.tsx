@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { confirmDestructive } from '@/foundation/dialogs/confirm-destructive';
 import { CorvaneTheme } from '@/foundation/design-system/corvane-theme';
+import { readText } from '@/foundation/storage/field-readers';
 import { formatLocalDateTime } from '@/foundation/values/date-keys';
 import { DetailCardModal } from '@/foundation/design-system/detail-card';
 import type { JournalEvent } from '@/journal/journal-types';
@@ -24,6 +25,8 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
   const [lastShown, setLastShown] = useState(event);
   if (event && event !== lastShown) setLastShown(event);
   const shown = event ?? lastShown;
+  const title = readText(shown?.title) ?? '';
+  const detail = readText(shown?.detail);
 
   const askToDelete = () => {
     if (!event || !onDelete) return;
@@ -40,16 +43,18 @@ export function EntryDetailModal({ event, onClose, onDelete }: EntryDetailModalP
     <DetailCardModal
       visible={event !== null}
       onClose={onClose}
-      label={shown?.title}
+      label={shown ? title || kindLabel(shown.kind) : undefined}
       tag={shown ? kindLabel(shown.kind) : undefined}
     >
       {shown ? (
         <>
           <Text style={styles.when}>{formatLocalDateTime(shown.timestamp)}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {shown.title}
-          </Text>
-          {shown.detail ? <Text style={styles.detail}>{shown.detail}</Text> : null}
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
           {onDelete ? (
             <Pressable
               onPress={askToDelete}

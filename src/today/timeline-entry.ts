@@ -1,5 +1,6 @@
 // What a timeline row says about its entry and where a press on it leads. Photo check-in
 // entries are matched to their check-in record; every other entry stands for itself.
+import { readText } from '@/foundation/storage/field-readers';
 import { toDateKey } from '@/foundation/values/date-keys';
 import type { JournalEvent } from '@/journal/journal-types';
 
@@ -44,7 +45,7 @@ export function checkInDisplayTitle(
   event: JournalEvent,
   record: CheckInRecordLike | undefined,
 ): string {
-  if (!record) return event.title;
+  if (!record) return readText(event.title) ?? '';
   const category = record.category;
   return `${category.charAt(0).toUpperCase()}${category.slice(1)} check-in`;
 }

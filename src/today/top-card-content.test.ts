@@ -233,6 +233,29 @@ describe('composeTopInsight', () => {
     });
   });
 
+  it('leaves out the texts of a stored insight and entry that are not texts', () => {
+    const broken = { ...insight('daily-insight-b', at(9)), title: 7, body: null, action: {} };
+    const meal = { ...event('meal', 'Lunch', 13), title: ['Lunch'] };
+    const top = composeTopInsight({
+      ...base,
+      dayTimeline: [meal as unknown as JournalEvent],
+      candidates: [broken as unknown as JournalInsight],
+    });
+    expect(top).toMatchObject({
+      title: '',
+      body: '',
+      action: '',
+      context: formatEntryTime(at(13)),
+    });
+
+    const untitled = { ...event('movement', 'Walk', 12), title: undefined, detail: 5 };
+    const fallback = composeTopInsight({
+      ...base,
+      dayTimeline: [untitled as unknown as JournalEvent],
+    });
+    expect(fallback).toMatchObject({ body: '', context: formatEntryTime(at(12)) });
+  });
+
   it('offers a clear canvas for an empty day', () => {
     expect(composeTopInsight(base)).toEqual({
       title: 'A clear canvas for today',

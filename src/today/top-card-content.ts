@@ -1,6 +1,7 @@
 // What Today's top card shows for the selected day: a running timer, the day's insight or a
 // short fallback from the newest entry, and whether the loading card stands in its place.
 import { toDateKey, type DateKey } from '@/foundation/values/date-keys';
+import { readText } from '@/foundation/storage/field-readers';
 import { isRecord } from '@/foundation/storage/stored-json';
 import type { JournalEvent, JournalInsight, TimerKind } from '@/journal/journal-types';
 import type { ActiveActivityTimer } from '@/trackers/active-activity-timers';
@@ -75,7 +76,9 @@ export function fastingStageName(stages: readonly FastingStage[]): string {
 }
 
 function entryContext(event: JournalEvent): string {
-  return `${event.title} · ${formatEntryTime(event.timestamp)}`;
+  const title = readText(event.title);
+  const time = formatEntryTime(event.timestamp);
+  return title ? `${title} · ${time}` : time;
 }
 
 type Fallback = {
@@ -163,9 +166,9 @@ export function composeTopInsight(input: TopInsightInput): TopInsight {
   if (insight) {
     const meal = input.dayTimeline.find((event) => event.kind === 'meal');
     return {
-      title: insight.title,
-      body: insight.body,
-      action: insight.action,
+      title: readText(insight.title) ?? '',
+      body: readText(insight.body) ?? '',
+      action: readText(insight.action) ?? '',
       category: insight.category,
       ...(meal ? { context: entryContext(meal) } : {}),
       sources: insightSources(insight.analysis),
@@ -178,7 +181,7 @@ export function composeTopInsight(input: TopInsightInput): TopInsight {
     OTHER_FALLBACK;
   return {
     title: fallback.title,
-    body: fallback.body ?? newest.detail,
+    body: fallback.body ?? readText(newest.detail) ?? '',
     action: fallback.action,
     context: entryContext(newest),
     category: 'habit',

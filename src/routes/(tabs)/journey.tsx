@@ -1,3 +1,6 @@
 import { JourneyScreen } from '@/insights/journey-screen';
 
 export default JourneyScreen;
+
+// A screen that fails to draw shows a plain notice with a retry, never a white screen.
+export { RouteErrorView as ErrorBoundary } from '@/foundation/shell/route-error-view';

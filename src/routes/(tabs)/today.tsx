@@ -1,3 +1,6 @@
 import { TodayScreen } from '@/today/today-screen';
 
 export default TodayScreen;
+
+// A screen that fails to draw shows a plain notice with a retry, never a white screen.
+export { RouteErrorView as ErrorBoundary } from '@/foundation/shell/route-error-view';
