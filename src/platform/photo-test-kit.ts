@@ -82,33 +82,44 @@ export type FakePhotoCache = {
   discard(uri: string): void;
   /** Every address the re-encoder was given, in order. */
   readonly reencoded: string[];
+  /** Resolves once every re-encode begun so far has finished (sharp works off the JS thread). */
+  settled(): Promise<void>;
 };
 
 export function createFakePhotoCache(): FakePhotoCache {
   const files = new Map<string, string>();
   const reencoded: string[] = [];
+  const running: Promise<unknown>[] = [];
   let count = 0;
+  async function reencode(uri: string): Promise<ReencodedPhoto> {
+    reencoded.push(uri);
+    const source = files.get(uri) ?? bytesOfDataUri(uri);
+    if (!source) throw new Error('The photo could not be read.');
+    // sharp writes no metadata unless asked to, like a canvas or the image manipulator.
+    const { data, info } = await sharp(Buffer.from(source, 'base64'))
+      .jpeg({ quality: 90 })
+      .toBuffer({ resolveWithObject: true });
+    const base64 = data.toString('base64');
+    const out = `data:image/jpeg;base64,${base64}`;
+    files.set(out, base64);
+    return { uri: out, base64, width: info.width, height: info.height };
+  }
   return {
     files,
     reencoded,
+    reencode(uri) {
+      const run = reencode(uri);
+      running.push(run.catch(() => undefined));
+      return run;
+    },
+    async settled() {
+      await Promise.all(running);
+    },
     addPicked(base64) {
       count += 1;
       const uri = `blob:picked-${count}`;
       files.set(uri, base64);
       return uri;
-    },
-    async reencode(uri) {
-      reencoded.push(uri);
-      const source = files.get(uri) ?? bytesOfDataUri(uri);
-      if (!source) throw new Error('The photo could not be read.');
-      // sharp writes no metadata unless asked to, like a canvas or the image manipulator.
-      const { data, info } = await sharp(Buffer.from(source, 'base64'))
-        .jpeg({ quality: 90 })
-        .toBuffer({ resolveWithObject: true });
-      const base64 = data.toString('base64');
-      const out = `data:image/jpeg;base64,${base64}`;
-      files.set(out, base64);
-      return { uri: out, base64, width: info.width, height: info.height };
     },
     discard(uri) {
       files.delete(uri);
