@@ -3,6 +3,11 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import {
+  createProgressCheckInRecord,
+  createSkippedProgressResult,
+  type ProgressCheckInRecord,
+} from '@/journal/check-in-records';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
@@ -24,8 +29,9 @@ jest.mock('@/foundation/shell/screen-shell', () => ({
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() }));
 jest.mock('@/journal/progress-check-ins', () => ({
   ...jest.requireActual('@/journal/progress-check-ins'),
-  useProgressCheckIns: () => ({ records: [], updateNote: jest.fn() }),
+  useProgressCheckIns: () => ({ records: mockCheckIns, updateNote: jest.fn() }),
 }));
+let mockCheckIns: ProgressCheckInRecord[] = [];
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 
 const router = { push: jest.fn() };
@@ -53,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockCheckIns = [];
   signInAs(null);
   jest.useRealTimers();
   setKeyValueStore(null);
@@ -107,4 +114,24 @@ it('keeps the loader while a signed-in estimate is missing', async () => {
   signInAs('u1');
   await openScreen();
   expect(screen.getByLabelText('Loading biological age estimate')).toBeTruthy();
+});
+
+it('lists two photo check-ins of one category taken a minute apart as two', async () => {
+  const taken = (id: string, minute: number) =>
+    createProgressCheckInRecord({
+      id,
+      consentConfirmed: true,
+      category: 'body',
+      referenceSetId: 'womens-body-fat-visual-aid',
+      photo: {
+        uri: `corvane-files://documents/progress-check-ins/${id}-image.jpg`,
+        source: 'camera',
+        conditions: { pose: 'clear', clothing: 'suitable', lighting: 'even' },
+      },
+      result: createSkippedProgressResult('womens-body-fat-visual-aid', 'Not requested.'),
+      now: new Date(2024, 4, 10, 8, minute),
+    }) as ProgressCheckInRecord;
+  mockCheckIns = [taken('progress-check-in-2', 31), taken('progress-check-in-1', 30)];
+  await openScreen();
+  expect(screen.getAllByLabelText('View body check-in')).toHaveLength(2);
 });
