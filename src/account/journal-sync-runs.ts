@@ -352,11 +352,11 @@ async function uploadPhoto(
     : event.imageUri;
   if (!hasText(photo)) return false;
   const refusalKey = `${ports.uid}/${event.id}`;
-  let fingerprint = '';
+  let imageBase64 = '';
   try {
-    const imageBase64 = await readPhotoAsBase64(photo);
-    fingerprint = photoFingerprint(imageBase64);
-    if (refusedPhotos.get(refusalKey) === fingerprint) return false;
+    imageBase64 = await readPhotoAsBase64(photo);
+    const refused = refusedPhotos.get(refusalKey);
+    if (refused !== undefined && refused === photoFingerprint(imageBase64)) return false;
     const answer = await callFor(ports, 'uploadPhotoBackup', {
       entryId: event.id,
       dateKey: date,
@@ -366,7 +366,7 @@ async function uploadPhoto(
   } catch (error) {
     if (error instanceof AccountChangedError) throw error;
     if (isRefusedAsInvalid(error)) {
-      refusedPhotos.set(refusalKey, fingerprint);
+      refusedPhotos.set(refusalKey, photoFingerprint(imageBase64));
       console.warn(
         `${LOG} The photo backup refused a photo as invalid; it is not sent again until it changes:`,
         event.id,
