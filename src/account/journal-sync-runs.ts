@@ -318,6 +318,29 @@ async function sendBatches(
   }
 }
 
+// Photos the backup refused as invalid in this run of the app (too large, not an image), by
+// account and entry, with the fingerprint of the bytes refused: sending the same bytes again
+// would be refused again at every push, so they wait until the photo changes.
+const refusedPhotos = new Map<string, string>();
+
+/** Forgets every refusal, as a new run of the app does. */
+export function forgetRefusedPhotos(): void {
+  refusedPhotos.clear();
+}
+
+/** Length and a 32-bit FNV-1a hash of the text: enough to see that a photo changed. */
+function photoFingerprint(base64: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < base64.length; index += 1) {
+    hash ^= base64.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${base64.length}:${(hash >>> 0).toString(16)}`;
+}
+
+const isRefusedAsInvalid = (error: unknown) =>
+  error instanceof Error && (error as { status?: unknown }).status === 'INVALID_ARGUMENT';
+
 async function uploadPhoto(
   ports: SyncPorts,
   event: JournalEvent,
@@ -328,8 +351,12 @@ async function uploadPhoto(
     ? checkIns.get(event.photoRecordId as string)?.photo?.uri
     : event.imageUri;
   if (!hasText(photo)) return false;
+  const refusalKey = `${ports.uid}/${event.id}`;
+  let imageBase64 = '';
   try {
-    const imageBase64 = await readPhotoAsBase64(photo);
+    imageBase64 = await readPhotoAsBase64(photo);
+    const refused = refusedPhotos.get(refusalKey);
+    if (refused !== undefined && refused === photoFingerprint(imageBase64)) return false;
     const answer = await callFor(ports, 'uploadPhotoBackup', {
       entryId: event.id,
       dateKey: date,
@@ -338,6 +365,13 @@ async function uploadPhoto(
     return !(isRecord(answer) && answer.success === false);
   } catch (error) {
     if (error instanceof AccountChangedError) throw error;
+    if (isRefusedAsInvalid(error)) {
+      refusedPhotos.set(refusalKey, photoFingerprint(imageBase64));
+      console.warn(
+        `${LOG} The photo backup refused a photo as invalid; it is not sent again until it changes:`,
+        event.id,
+      );
+    }
     return false;
   }
 }

@@ -6,6 +6,7 @@ import {
   useAnalysisProgress,
 } from '@/foundation/shell/analysis-progress';
 import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import type * as CloudFunctions from '@/foundation/cloud/cloud-functions';
 import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 import { createSkippedProgressResult } from '@/journal/check-in-records';
 import { deleteEvent, readAllDays, updateEvent } from '@/journal/day-store';
@@ -22,6 +23,7 @@ import type { CustomSavedItem } from '@/trackers/custom-saved-items';
 import { CustomSavedItemsProvider, useCustomSavedItems } from '@/trackers/custom-saved-items';
 
 import { SYNC_PROGRESS_LABEL, useJournalSync } from './journal-sync';
+import { forgetRefusedPhotos } from './journal-sync-runs';
 
 jest.mock('@/foundation/cloud/cloud-functions', () => ({
   callFirebaseFunction: jest.fn(),
@@ -182,6 +184,7 @@ beforeEach(() => {
     .mockImplementation((name: string, data: unknown) =>
       cloud.handle(name, data as Record<string, unknown>),
     );
+  forgetRefusedPhotos();
   logs = [];
   for (const method of ['log', 'warn', 'error'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -687,6 +690,63 @@ describe('the push', () => {
       syncedImage: true,
     });
     expect(storedDay(TODAY).events[0]).toMatchObject({ synced: true, syncedImage: true });
+  });
+
+  it('sends a photo the backup refused as invalid only once it has changed, and says so once', async () => {
+    const { CloudFunctionError } = jest.requireActual<typeof CloudFunctions>(
+      '@/foundation/cloud/cloud-functions',
+    );
+    const imageUri = persistMealPhotoFromBase64('meal-1', PHOTO);
+    seedDays({ [TODAY]: { events: [event('meal-1', { kind: 'meal', imageUri })] } });
+    const view = await mount();
+    cloud.once('uploadPhotoBackup', async () => {
+      throw new CloudFunctionError('The photo is too large to back up.', 'INVALID_ARGUMENT');
+    });
+    await advance(5000);
+    expect(storedDay(TODAY).events[0]).toMatchObject({ synced: true });
+    expect(storedDay(TODAY).events[0]?.syncedImage).toBeUndefined();
+
+    // Two later pushes: the refused bytes stay on the phone.
+    for (const ounces of [4, 6]) {
+      await act(async () => view.result.current.journal.logHydration(ounces));
+      await advance(5000);
+    }
+    expect(cloud.named('pushJournalChanges')).toHaveLength(3);
+    expect(cloud.named('uploadPhotoBackup')).toHaveLength(1);
+    const refusals = logs.filter((args) => String(args[0]).includes('refused a photo as invalid'));
+    expect(refusals).toEqual([
+      [
+        '[JournalSync] The photo backup refused a photo as invalid; it is not sent again until it changes:',
+        'meal-1',
+      ],
+    ]);
+
+    const changed = Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBPVP8 smaller').toString('base64');
+    persistMealPhotoFromBase64('meal-1', changed);
+    await act(async () => view.result.current.journal.logHydration(8));
+    await advance(5000);
+    expect(cloud.named('uploadPhotoBackup').map((request) => request.data.imageBase64)).toEqual([
+      PHOTO,
+      changed,
+    ]);
+    expect(storedDay(TODAY).events.find((e) => e.id === 'meal-1')?.syncedImage).toBe(true);
+  });
+
+  it.each([
+    ['a refusal of another kind', () => Object.assign(new Error('Busy.'), { status: 'INTERNAL' })],
+    ['a failure without a status', () => new Error('Could not reach the analysis service.')],
+  ])('tries a photo again at the next push after %s', async (_case, failure) => {
+    const imageUri = persistMealPhotoFromBase64('meal-1', PHOTO);
+    seedDays({ [TODAY]: { events: [event('meal-1', { kind: 'meal', imageUri })] } });
+    const view = await mount();
+    cloud.once('uploadPhotoBackup', async () => {
+      throw failure();
+    });
+    await advance(5000);
+    await act(async () => view.result.current.journal.logHydration(4));
+    await advance(5000);
+    expect(cloud.named('uploadPhotoBackup')).toHaveLength(2);
+    expect(storedDay(TODAY).events.find((e) => e.id === 'meal-1')?.syncedImage).toBe(true);
   });
 
   it('counts an upload answered with success false as failed and tries the photo again', async () => {

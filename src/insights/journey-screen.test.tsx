@@ -3,6 +3,11 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { authenticatedFetch, callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
+import {
+  createProgressCheckInRecord,
+  createSkippedProgressResult,
+  type ProgressCheckInRecord,
+} from '@/journal/check-in-records';
 import { useCorvaneJournal } from '@/journal/journal-provider';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
@@ -25,8 +30,9 @@ jest.mock('@/foundation/shell/screen-shell', () => ({
 jest.mock('@/journal/journal-provider', () => ({ useCorvaneJournal: jest.fn() }));
 jest.mock('@/journal/progress-check-ins', () => ({
   ...jest.requireActual('@/journal/progress-check-ins'),
-  useProgressCheckIns: () => ({ records: [], isReady: true, updateNote: jest.fn() }),
+  useProgressCheckIns: () => ({ records: mockCheckIns, isReady: true, updateNote: jest.fn() }),
 }));
+let mockCheckIns: ProgressCheckInRecord[] = [];
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 
 const router = { push: jest.fn() };
@@ -58,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockCheckIns = [];
   signInAs(null);
   jest.useRealTimers();
   setKeyValueStore(null);
@@ -217,4 +224,24 @@ it('closes the estimate details when the estimate goes, so its return does not o
   });
   expect(screen.getByText('34–39 years')).toBeTruthy();
   expect(screen.queryByText('Behind the estimate')).toBeNull();
+});
+
+it('lists two photo check-ins of one category taken a minute apart as two', async () => {
+  const taken = (id: string, minute: number) =>
+    createProgressCheckInRecord({
+      id,
+      consentConfirmed: true,
+      category: 'body',
+      referenceSetId: 'womens-body-fat-visual-aid',
+      photo: {
+        uri: `corvane-files://documents/progress-check-ins/${id}-image.jpg`,
+        source: 'camera',
+        conditions: { pose: 'clear', clothing: 'suitable', lighting: 'even' },
+      },
+      result: createSkippedProgressResult('womens-body-fat-visual-aid', 'Not requested.'),
+      now: new Date(2024, 4, 10, 8, minute),
+    }) as ProgressCheckInRecord;
+  mockCheckIns = [taken('progress-check-in-2', 31), taken('progress-check-in-1', 30)];
+  await openScreen();
+  expect(screen.getAllByLabelText('View body check-in')).toHaveLength(2);
 });

@@ -7,12 +7,14 @@ import {
   AnalysisProgressProvider,
   useAnalysisProgress,
 } from '@/foundation/shell/analysis-progress';
+import { pushJournal } from '@/account/journal-sync-runs';
 import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import {
   createProgressCheckInRecord,
   type ProgressCheckInInput,
   type ProgressCheckInRecord,
 } from '@/journal/check-in-records';
+import { appendEvent } from '@/journal/day-store';
 import type { JournalEvent } from '@/journal/journal-types';
 import { showAlert } from '@/platform/alerts';
 import { createMemoryFileStore, setFileStore, type MemoryFileStore } from '@/platform/files';
@@ -23,7 +25,14 @@ import {
 } from '@/platform/image-picker';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
+import {
+  createFakePhotoCache,
+  exifOf,
+  makeGpsJpeg,
+  type FakePhotoCache,
+} from '@/platform/photo-test-kit';
 import { setPhotoReencoder } from '@/platform/reencode-photo';
+import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
 import type * as AccountMockModule from '@/test-utils/account-mock';
 import { signInAs } from '@/test-utils/account-mock';
 import type { LocalProfileSex } from '@/trackers/local-profile';
@@ -117,7 +126,6 @@ function changeFake(change: (current: Fake) => Fake) {
 }
 
 const NOW = Date.parse('2024-05-02T09:30:00.000Z');
-const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const call = jest.mocked(callFirebaseFunction);
 const alerted = jest.mocked(showAlert);
 
@@ -125,7 +133,14 @@ let store: MemoryStore;
 let files: MemoryFileStore;
 let picker: FakeImagePickerLibrary;
 let savedInputs: ProgressCheckInInput[];
-let reencoded: string[];
+// The picker's output and the re-encodes that are not yet removed.
+let cache: FakePhotoCache;
+// A small JPEG whose EXIF names a camera and a place.
+let gpsJpeg: string;
+
+beforeAll(async () => {
+  gpsJpeg = await makeGpsJpeg();
+});
 
 function completeReply() {
   return {
@@ -217,16 +232,24 @@ async function startToCapture() {
   await flush();
 }
 
-async function pickFromLibrary(uri = PNG, mimeType = 'image/png') {
+/** Picks a picture from the library; the picker's file lands in the cache. */
+async function pickFromLibrary(base64 = gpsJpeg) {
   picker.nextPick = {
-    uri,
-    mimeType,
+    uri: cache.addPicked(base64),
+    mimeType: 'image/jpeg',
     width: 300,
     height: 400,
     fileSize: 1234,
-    base64: 'RAW-WITH-EXIF',
+    base64,
   };
   press('Choose from library');
+  await reencodesDone();
+}
+
+/** Lets the re-encodes begun so far finish (off the JS thread) and the sheet take them up. */
+async function reencodesDone() {
+  await flush();
+  await act(() => cache.settled());
   await flush();
 }
 
@@ -253,16 +276,9 @@ beforeEach(() => {
   setFileStore(files);
   picker = createFakeImagePickerLibrary();
   setImagePickerLibrary(picker);
-  reencoded = [];
-  setPhotoReencoder(async (uri) => {
-    reencoded.push(uri);
-    return {
-      uri: 'data:image/jpeg;base64,CLEAN',
-      base64: 'CLEAN',
-      width: 150,
-      height: 200,
-    };
-  });
+  cache = createFakePhotoCache();
+  setPhotoReencoder(cache.reencode);
+  setTemporaryFileDiscarder(cache.discard);
   savedInputs = [];
   mockReferenceUrl = '';
   mockIsFocused = true;
@@ -296,6 +312,7 @@ afterEach(() => {
   jest.useRealTimers();
   setImagePickerLibrary(null);
   setPhotoReencoder(null);
+  setTemporaryFileDiscarder(null);
   setFileStore(null);
   setKeyValueStore(null);
 });
@@ -368,10 +385,11 @@ describe('ProgressCheckInSheet', () => {
         allowsMultipleSelection: false,
       }),
     ]);
-    // Named by a new record id from the clock, copied as the picked type says.
+    // Named by a new record id from the clock, kept as the re-encoded JPEG.
     const id = copiedId();
     expect(Number(id.slice('progress-check-in-'.length))).toBeGreaterThanOrEqual(NOW);
-    expect(checkInFolder()).toEqual([`${FOLDER}${id}-image.png`]);
+    expect(checkInFolder()).toEqual([`${FOLDER}${id}-image.jpg`]);
+    const kept = files.snapshot()[`${FOLDER}${id}-image.jpg`] as string;
 
     press('Pose is clear');
     press('Lighting is even');
@@ -405,14 +423,14 @@ describe('ProgressCheckInSheet', () => {
     });
     await flush();
 
-    // Only a JPEG rewritten from the app's own copy leaves the phone, never the picked bytes.
-    expect(reencoded).toEqual(['data:image/png;base64,iVBORw0KGgo=']);
+    // The review gets the very bytes that are kept: the JPEG written at the pick.
+    expect(cache.reencoded).toHaveLength(1);
     expect(call).toHaveBeenCalledTimes(1);
     expect(call.mock.calls[0]?.[0]).toBe('analyzeProgressPhoto');
     expect(call.mock.calls[0]?.[1]).toEqual({
       consentConfirmed: true,
       category: 'body',
-      image: { base64: 'CLEAN', mimeType: 'image/jpeg', width: 150, height: 200 },
+      image: { base64: kept, mimeType: 'image/jpeg', width: 8, height: 6 },
       referenceSetId: 'womens-body-fat-visual-aid',
       sex: 'female',
       clientDate: '2024-05-02',
@@ -426,12 +444,12 @@ describe('ProgressCheckInSheet', () => {
       referenceSetId: 'womens-body-fat-visual-aid',
       note: '  waist 71 cm  ',
       photo: {
-        uri: `${FOLDER}${id}-image.png`,
+        uri: `${FOLDER}${id}-image.jpg`,
         source: 'library',
-        mimeType: 'image/png',
-        width: 300,
-        height: 400,
-        fileSize: 1234,
+        mimeType: 'image/jpeg',
+        width: 8,
+        height: 6,
+        fileSize: Buffer.from(kept, 'base64').length,
         conditions: { pose: 'clear', clothing: 'obscured', lighting: 'even' },
       },
     });
@@ -482,7 +500,7 @@ describe('ProgressCheckInSheet', () => {
         status: 'skipped',
         uncertaintyFactors: [reason],
       });
-      expect(savedInputs[0]).toMatchObject({ id, photo: { uri: `${FOLDER}${id}-image.png` } });
+      expect(savedInputs[0]).toMatchObject({ id, photo: { uri: `${FOLDER}${id}-image.jpg` } });
       expect(alerted).toHaveBeenCalledWith(
         'Something went wrong',
         reason + MESSAGES.savedWithoutAnalysis,
@@ -490,22 +508,6 @@ describe('ProgressCheckInSheet', () => {
       expect(screen.getByText('Saved without AI analysis')).toBeTruthy();
     },
   );
-
-  it('a photo that cannot be rewritten is never sent as picked; the check-in is saved without review', async () => {
-    setPhotoReencoder(async () => {
-      throw new Error('The photo could not be read.');
-    });
-    renderSheet();
-    await startToCapture();
-    await pickFromLibrary();
-    press('Save private check-in');
-    await flush();
-    expect(call).not.toHaveBeenCalled();
-    expect(savedInputs[0]?.result).toMatchObject({
-      status: 'skipped',
-      uncertaintyFactors: ['The photo could not be read.'],
-    });
-  });
 
   it('without "Include AI analysis" saves a skipped result and calls no cloud function', async () => {
     renderSheet();
@@ -551,23 +553,32 @@ describe('ProgressCheckInSheet', () => {
     },
   );
 
-  it.each([
-    ['a cancelled picker', null, MESSAGES.noPhoto],
-    [
-      'a photo that cannot be copied',
-      'corvane-files://documents/elsewhere/gone.png',
-      MESSAGES.copyFailed,
-    ],
-  ])('%s leaves nothing saved and says so', async (_case, uri, text) => {
+  it.each<[string, 'cancelled' | 'unreadable' | 'uncopyable', string]>([
+    ['a cancelled picker', 'cancelled', MESSAGES.noPhoto],
+    // Never kept as picked, with its EXIF: it is not kept at all.
+    ['a photo that cannot be re-encoded', 'unreadable', MESSAGES.copyFailed],
+    ['a photo that cannot be copied', 'uncopyable', MESSAGES.copyFailed],
+  ])('%s leaves nothing saved or left over and says so', async (_case, fault, text) => {
     renderSheet();
     await startToCapture();
-    picker.nextPick = uri
-      ? { uri, mimeType: 'image/png', width: 1, height: 1, base64: 'AAAA' }
-      : null;
+    if (fault === 'uncopyable') {
+      jest.spyOn(files, 'copyFile').mockRejectedValueOnce(new Error('Disk full'));
+    }
+    picker.nextPick =
+      fault === 'cancelled'
+        ? null
+        : {
+            uri: cache.addPicked(fault === 'unreadable' ? 'AAAA' : gpsJpeg),
+            mimeType: 'image/jpeg',
+            width: 1,
+            height: 1,
+          };
     press('Use camera');
-    await flush();
+    await reencodesDone();
     expect(alerted).toHaveBeenCalledWith('Something went wrong', text);
     expect(checkInFolder()).toEqual([]);
+    expect([...cache.files.keys()]).toEqual([]);
+    expect(call).not.toHaveBeenCalled();
     expect(screen.getByText('Choose a photo, only if it feels useful')).toBeTruthy();
   });
 
@@ -691,7 +702,7 @@ describe('ProgressCheckInSheet', () => {
     expect(savedInputs[0]).toMatchObject({ id, note: 'before the close' });
     expect(props.onSaved).toHaveBeenCalledWith(expect.objectContaining({ id }));
     // The photo of that save stays: the record names it.
-    expect(checkInFolder()).toEqual([`${FOLDER}${id}-image.png`]);
+    expect(checkInFolder()).toEqual([`${FOLDER}${id}-image.jpg`]);
 
     rerenderWith({ visible: true });
     expect(screen.getByText('Your private check-in is saved')).toBeTruthy();
@@ -703,11 +714,10 @@ describe('ProgressCheckInSheet', () => {
     await pickFromLibrary();
     const first = copiedId();
     press('Choose another photo');
-    await pickFromLibrary('data:image/webp;base64,UklGRg==', 'image/webp');
-    await flush();
+    await pickFromLibrary();
     const second = copiedId();
     expect(second).not.toBe(first);
-    expect(checkInFolder()).toEqual([`${FOLDER}${second}-image.webp`]);
+    expect(checkInFolder()).toEqual([`${FOLDER}${second}-image.jpg`]);
 
     press('Cancel');
     await flush();
@@ -725,7 +735,7 @@ describe('ProgressCheckInSheet', () => {
     press('Take another optional progress photo');
     press('Not now');
     await flush();
-    expect(checkInFolder()).toEqual([`${FOLDER}${id}-image.png`]);
+    expect(checkInFolder()).toEqual([`${FOLDER}${id}-image.jpg`]);
   });
 
   it('says so when the store made no record, and stays on the preview', async () => {
@@ -856,5 +866,156 @@ describe('ProgressCheckInSheet', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     rerenderWith({ onBack: undefined });
     expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+});
+
+/** What the journal sync uploads for a check-in saved by the sheet, with its journal event. */
+async function backUp(record: ProgressCheckInRecord): Promise<Record<string, unknown>[]> {
+  await appendEvent({
+    id: 'progress-check-in-7',
+    kind: 'check-in',
+    title: 'Body check-in',
+    detail: 'Private visual reflection saved',
+    timestamp: record.createdAt,
+    source: 'progress-check-in',
+    photoRecordId: record.id,
+  });
+  const uploads: Record<string, unknown>[] = [];
+  await pushJournal({
+    uid: 'u1',
+    isCurrent: () => true,
+    call: async (name, data) => {
+      if (name === 'uploadPhotoBackup') uploads.push(data);
+      return { success: true };
+    },
+    journal: () => ({
+      mergeRemoteEntries: async () => undefined,
+      markSynced: async () => undefined,
+      markSyncedImage: async () => undefined,
+      attachDownloadedImage: async () => undefined,
+    }),
+    checkIns: () => ({ records: [record], attachDownloadedPhoto: async () => undefined }),
+    savedItems: () => ({
+      items: [],
+      markSynced: () => undefined,
+      mergeRemoteItems: () => undefined,
+    }),
+    now: () => new Date(NOW).toISOString(),
+  });
+  return uploads;
+}
+
+describe('the photo of a check-in', () => {
+  it('is kept, reviewed and backed up without the EXIF (place, camera) it was picked with', async () => {
+    expect(exifOf(gpsJpeg)).toEqual({ hasExif: true, hasGps: true });
+    renderSheet();
+    await startToCapture();
+    await pickFromLibrary(gpsJpeg);
+    const id = copiedId();
+    const kept = files.snapshot()[`${FOLDER}${id}-image.jpg`] as string;
+    expect(exifOf(kept)).toEqual({ hasExif: false, hasGps: false });
+
+    call.mockResolvedValueOnce(completeReply());
+    press('Save private check-in');
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(ANALYSIS_COMPLETE_PAUSE_MS);
+    });
+    await flush();
+    const sent = call.mock.calls[0]?.[1] as { image: { base64: string } };
+    expect(sent.image.base64).toBe(kept);
+
+    const record = fake.checkIns.records[0] as ProgressCheckInRecord;
+    const uploads = await backUp(record);
+    expect(uploads).toEqual([
+      { entryId: 'progress-check-in-7', dateKey: '2024-05-02', imageBase64: kept },
+    ]);
+  });
+
+  it('leaves no picked or re-encoded file behind once its copy is kept', async () => {
+    renderSheet();
+    await startToCapture();
+    await pickFromLibrary();
+    expect(cache.reencoded).toHaveLength(1);
+    expect([...cache.files.keys()]).toEqual([]);
+  });
+
+  it('picked again during a running review is removed by “Take another photo”; the saved one stays', async () => {
+    renderSheet();
+    await startToCapture();
+    await pickFromLibrary();
+    const saved = copiedId();
+    const review = deferred<unknown>();
+    call.mockReturnValueOnce(review.promise as Promise<never>);
+    press('Save private check-in');
+    await flush();
+
+    press('Choose another photo');
+    await pickFromLibrary();
+    expect(checkInFolder()).toHaveLength(2);
+
+    await act(async () => review.resolve(completeReply()));
+    await act(async () => {
+      jest.advanceTimersByTime(ANALYSIS_COMPLETE_PAUSE_MS);
+    });
+    await flush();
+    expect(screen.getByText('Your private check-in is saved')).toBeTruthy();
+    press('Take another optional progress photo');
+    await flush();
+    expect(checkInFolder()).toEqual([`${FOLDER}${saved}-image.jpg`]);
+  });
+
+  it('held by a sheet that goes away (a new sheet, another account) is removed', async () => {
+    const view = renderSheet();
+    await startToCapture();
+    await pickFromLibrary();
+    expect(checkInFolder()).toHaveLength(1);
+    view.unmount();
+    await flush();
+    expect(checkInFolder()).toEqual([]);
+  });
+
+  it('picked by a sheet that went away meanwhile is not kept', async () => {
+    const view = renderSheet();
+    await startToCapture();
+    picker.nextPick = {
+      uri: cache.addPicked(gpsJpeg),
+      mimeType: 'image/jpeg',
+      width: 8,
+      height: 6,
+    };
+    press('Choose from library');
+    await flush();
+    view.unmount();
+    await reencodesDone();
+    expect(checkInFolder()).toEqual([]);
+    expect([...cache.files.keys()]).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  it('without a review keeps Save busy until the store has saved, so a second press saves nothing', async () => {
+    const stored = deferred<ProgressCheckInRecord | undefined>();
+    fake.checkIns.save.mockImplementationOnce(async (input: ProgressCheckInInput) => {
+      savedInputs.push(input);
+      return stored.promise;
+    });
+    const { props } = renderSheet();
+    await startToCapture();
+    await pickFromLibrary();
+    press('Include AI analysis with this check-in');
+    press('Save private check-in');
+    await flush();
+    const button = screen.getByLabelText('Save private check-in');
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    press('Save private check-in');
+    await flush();
+    expect(fake.checkIns.save).toHaveBeenCalledTimes(1);
+
+    await act(async () => stored.resolve(createProgressCheckInRecord(savedInputs[0]!)));
+    await flush();
+    expect(props.onSaved).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Saved without AI analysis')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 // The private progress check-in: welcome, consent, the pick, a preview where the user marks
-// the conditions and decides on the cloud review, and the saved result. The photo is copied
-// into the app's folder when picked and leaves the phone only when the user saves with the
-// review ticked, after confirming consent; it is rewritten as a plain JPEG before it goes.
+// the conditions and decides on the cloud review, and the saved result. The photo is rewritten
+// as a plain JPEG when picked (no EXIF block is kept or sent), copied into the app's folder,
+// and leaves the phone only when the user saves with the review ticked, after confirming
+// consent. Every file of a pick that no check-in keeps is removed.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -41,15 +42,12 @@ import {
 } from '@/journal/check-in-records';
 import { createRemoteInsightAnalysisService } from '@/journal/insight-analysis-service';
 import { useCorvaneJournal } from '@/journal/journal-provider';
-import {
-  deleteCheckInPhoto,
-  persistCheckInPhoto,
-  toDisplayablePhotoUri,
-} from '@/journal/photo-files';
+import { deleteCheckInPhoto, persistCheckInPhoto } from '@/journal/photo-files';
 import { useProgressCheckIns } from '@/journal/progress-check-ins';
-import { pickImage, type ImageSource } from '@/platform/image-picker';
+import { pickPhotoWithoutMetadata } from '@/platform/clean-photo-pick';
+import type { ImageSource } from '@/platform/image-picker';
 import { getKeyValueStore } from '@/platform/key-value-store';
-import { reencodePhoto } from '@/platform/reencode-photo';
+import { discardTemporaryFile } from '@/platform/temporary-files';
 import { useLocalProfile } from '@/trackers/local-profile';
 
 import {
@@ -124,6 +122,15 @@ function referenceFileNames(result: ProgressPhotoAnalysisResult): string {
   return Array.isArray(names) ? names.filter((name) => typeof name === 'string').join(', ') : '';
 }
 
+/** What a save takes from the sheet at the moment Save is pressed. */
+type HeldCheckIn = {
+  id: string;
+  category: ProgressCheckInCategory;
+  photo: ProgressPhoto;
+  referenceSetId: ProgressPhotoReferenceSetId;
+  note: string;
+};
+
 function failureMessage(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return text.trim() !== '' ? text : MESSAGES.reviewFailed;
@@ -164,10 +171,14 @@ export function ProgressCheckInSheet({
   const [shownRecord, setShownRecord] = useState<ProgressCheckInRecord | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [phase, setPhase] = useState<AnalysisPhase>('idle');
+  // From the press of Save until the check-in is stored or refused, also without a review.
+  const [isSaving, setIsSaving] = useState(false);
+  const isSavingRef = useRef(false);
 
   // Copied files that a running or finished save owns; only the others may be cleaned up.
   const ownedPhotoUris = useRef(new Set<string>());
   const heldPhotoUri = useRef<string | null>(null);
+  const isMountedRef = useRef(true);
   const latest = useRef({ records, allEvents });
   useEffect(() => {
     latest.current = { records, allEvents };
@@ -218,6 +229,17 @@ export function ProgressCheckInSheet({
     },
     [discardCopy],
   );
+
+  // A sheet that goes away (another account, a new sheet) lets go of the copy it holds.
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+      const held = heldPhotoUri.current;
+      heldPhotoUri.current = null;
+      discardCopy(held);
+    };
+  }, [discardCopy]);
 
   const closeSheet = useCallback(() => {
     setStep('welcome');
@@ -272,9 +294,9 @@ export function ProgressCheckInSheet({
       return;
     }
     setMessage(null);
-    let outcome: Awaited<ReturnType<typeof pickImage>>;
+    let outcome: Awaited<ReturnType<typeof pickPhotoWithoutMetadata>>;
     try {
-      outcome = await pickImage(source);
+      outcome = await pickPhotoWithoutMetadata(source);
     } catch (error) {
       console.warn(
         '[ProgressCheckInSheet] the picker failed:',
@@ -287,15 +309,19 @@ export function ProgressCheckInSheet({
       setMessage(source === 'camera' ? MESSAGES.cameraRefused : MESSAGES.libraryRefused);
       return;
     }
+    if (outcome.status === 'unreadable') {
+      setMessage(MESSAGES.copyFailed);
+      return;
+    }
     if (outcome.status !== 'picked') {
       setMessage(MESSAGES.noPhoto);
       return;
     }
-    const { image } = outcome;
+    const { photo: clean } = outcome;
     const id = createProgressCheckInId();
     let copyUri: string;
     try {
-      copyUri = await persistCheckInPhoto(id, image.uri, extensionForMimeType(image.mimeType));
+      copyUri = await persistCheckInPhoto(id, clean.uri, extensionForMimeType(clean.mimeType));
     } catch (error) {
       console.warn(
         '[ProgressCheckInSheet] the photo copy failed:',
@@ -303,10 +329,18 @@ export function ProgressCheckInSheet({
       );
       setMessage(MESSAGES.copyFailed);
       return;
+    } finally {
+      // The copy is the one kept; the re-encoded file was only on its way there.
+      void discardTemporaryFile(clean.uri);
+    }
+    if (!isMountedRef.current) {
+      discardCopy(copyUri);
+      return;
     }
     setRecordId(id);
-    holdPhoto(makePhoto(copyUri, source, image));
-    setPhotoData(image.base64 ?? null);
+    holdPhoto(makePhoto(copyUri, source, clean));
+    // The same clean bytes go to the review, if the user asks for one.
+    setPhotoData(clean.base64);
     setStep('preview');
   };
 
@@ -325,23 +359,8 @@ export function ProgressCheckInSheet({
     });
   };
 
-  /**
-   * The picture as it may leave the phone: the pixels of our own copy only, as a fresh JPEG
-   * (the picked file may be gone from the picker's cache by the time the user saves).
-   */
-  const reviewPicture = async (
-    data: string | null,
-    image: ProgressPhoto,
-  ): Promise<{ image: ProgressPhoto; base64: string | undefined }> => {
-    if (!data) return { image, base64: undefined };
-    const clean = await reencodePhoto(await toDisplayablePhotoUri(image.uri));
-    return {
-      image: { ...image, mimeType: 'image/jpeg', width: clean.width, height: clean.height },
-      base64: clean.base64,
-    };
-  };
-
   const saveCheckIn = async () => {
+    if (isSavingRef.current) return;
     if (!isConsentConfirmed || !photo || !recordId) {
       setMessage(MESSAGES.consentAndPhoto);
       return;
@@ -361,22 +380,31 @@ export function ProgressCheckInSheet({
     const input = { id: recordId, category, photo, referenceSetId, note };
     const data = photoData;
     ownedPhotoUris.current.add(photo.uri);
+    isSavingRef.current = true;
+    setIsSaving(true);
+    try {
+      await saveHeld(input, data, sex);
+    } finally {
+      isSavingRef.current = false;
+      if (isMountedRef.current) setIsSaving(false);
+    }
+  };
 
+  const saveHeld = async (input: HeldCheckIn, data: string | null, sex: 'male' | 'female') => {
     let result: ProgressPhotoAnalysisResult;
     if (isAnalysisIncluded) {
       setPhase('processing');
       try {
-        result = await trackAnalysis(CHECK_IN_PROGRESS_LABEL, async () => {
-          const sent = await reviewPicture(data, input.photo);
-          return service.reviewProgressCheckIn({
+        result = await trackAnalysis(CHECK_IN_PROGRESS_LABEL, () =>
+          service.reviewProgressCheckIn({
             consentConfirmed: true,
-            image: sent.image,
-            imageBase64: sent.base64,
+            image: input.photo,
+            imageBase64: data,
             category: input.category,
             referenceSetId: input.referenceSetId,
             sex,
-          });
-        });
+          }),
+        );
         setPhase('complete');
         await new Promise((resolve) => setTimeout(resolve, ANALYSIS_COMPLETE_PAUSE_MS));
       } catch (error) {
@@ -413,9 +441,8 @@ export function ProgressCheckInSheet({
   };
 
   const takeAnother = () => {
-    // The saved record owns the current copy; only the sheet lets go of it.
-    heldPhotoUri.current = null;
-    setPhoto(null);
+    // A copy a save or a record owns stays; one picked meanwhile and not saved goes.
+    holdPhoto(null);
     setPhotoData(null);
     setStep('capture');
   };
@@ -611,8 +638,8 @@ export function ProgressCheckInSheet({
         <PrimaryButton
           label={saveLabel}
           onPress={() => void saveCheckIn()}
-          isDisabled={phase !== 'idle'}
-          isBusy={phase !== 'idle'}
+          isDisabled={phase !== 'idle' || isSaving}
+          isBusy={phase !== 'idle' || isSaving}
           hasSpinner={phase === 'processing'}
         />
         <SecondaryButton label="Choose another photo" onPress={() => setStep('capture')} />

@@ -6,6 +6,8 @@ import { registerAccountIdProvider } from '@/foundation/storage/scoped-storage';
 import { createMemoryFileStore, setFileStore } from '@/platform/files';
 import type { MemoryFileStore } from '@/platform/files';
 import { setKeyValueStore } from '@/platform/key-value-store';
+import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
+import { holdNext } from '@/test-utils/store-gates';
 import { createMemoryStore } from '@/platform/memory-store';
 import type { MemoryStore } from '@/platform/memory-store';
 
@@ -426,6 +428,85 @@ describe('logMeal', () => {
       expect(meal).not.toHaveProperty('insightId');
       expect(meal).not.toHaveProperty('analysis');
     }
+  });
+
+  it('removes the form’s temporary photo once its copy is kept, and only then', async () => {
+    const discarded: string[] = [];
+    setTemporaryFileDiscarder((uri) => void discarded.push(uri));
+    const { result } = await mountJournal();
+    const picked = pickedPhoto();
+    await act(() =>
+      result.current.logMeal({
+        title: 'Dinner',
+        inputKind: 'selected-image',
+        selectedImageUri: picked,
+        requestAnalysis: false,
+      }),
+    );
+    expect(discarded).toEqual([picked]);
+
+    // A copy that fails keeps the temporary file as the meal's photo: it stays.
+    discarded.length = 0;
+    setFileStore({ ...files, copyFile: () => Promise.reject(new Error('disk full')) });
+    await act(() =>
+      result.current.logMeal({
+        title: 'Supper',
+        inputKind: 'selected-image',
+        selectedImageUri: picked,
+        requestAnalysis: false,
+      }),
+    );
+    expect(discarded).toEqual([]);
+    setTemporaryFileDiscarder(null);
+  });
+
+  it('adds nothing for a reply that comes after its meal was deleted', async () => {
+    const reply = deferred<unknown>();
+    analyze.mockReturnValue(reply.promise);
+    const { result } = await mountJournal();
+    const logged = startPhotoMeal(result);
+    await waitFor(() => expect(analyze).toHaveBeenCalled());
+    const meal = onlyEvent(TODAY);
+    await act(() => result.current.deleteEntry(meal.id, meal.timestamp));
+    expect(storedDay(TODAY).events).toEqual([]);
+
+    reply.resolve(mealReply());
+    await act(() => logged);
+    await waitFor(() => expect(result.current.allInsights).toEqual([]));
+    expect(storedDay(TODAY)).toEqual({ events: [], insights: [] });
+    expect(result.current.insights).toEqual([]);
+  });
+
+  it('adds nothing for a reply whose meal is deleted while the reply is written', async () => {
+    const reply = deferred<unknown>();
+    analyze.mockReturnValue(reply.promise);
+    const { result } = await mountJournal();
+    // Eaten yesterday, answered today: the insight would land in a day the delete never reads.
+    let logged: Promise<void> = Promise.resolve();
+    act(() => {
+      logged = result.current.logMeal({
+        title: 'Lunch',
+        inputKind: 'selected-image',
+        selectedImageUri: pickedPhoto(),
+        selectedImageBase64: 'QUJD',
+        timestamp: at(YESTERDAY),
+      });
+    });
+    await waitFor(() => expect(analyze).toHaveBeenCalled());
+    const meal = onlyEvent(YESTERDAY);
+    const dayKey = `temp.journal.day.${YESTERDAY}`;
+    const writesOf = () =>
+      store.calls.filter((c) => c.operation === 'setItem' && c.keys.includes(dayKey)).length;
+    const writesBefore = writesOf();
+    const release = holdNext(store, 'setItem', dayKey);
+    reply.resolve(mealReply());
+    await waitFor(() => expect(writesOf()).toBe(writesBefore + 1));
+    // The reply's write to the meal is under way; the delete is asked for meanwhile.
+    act(() => void result.current.deleteEntry(meal.id, meal.timestamp));
+    release();
+    await act(() => logged);
+    await waitFor(() => expect(storedDay(YESTERDAY).events).toEqual([]));
+    expect(storedDay(TODAY).insights).toEqual([]);
   });
 
   it('keeps the picked address when the photo copy fails', async () => {

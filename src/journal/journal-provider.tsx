@@ -17,6 +17,7 @@ import type { DateKey } from '@/foundation/values/date-keys';
 import { isValidDateKey, isValidInstant, toDateKey } from '@/foundation/values/date-keys';
 import { createTimestampId } from '@/foundation/values/ids';
 import { isRecord } from '@/foundation/storage/stored-json';
+import { discardTemporaryFile } from '@/platform/temporary-files';
 
 import type { ProgressCheckInRecord } from './check-in-records';
 import {
@@ -180,6 +181,10 @@ function requireDate(date: DateKey): DateKey {
 // for each account, so this outlives it: a meal whose reply was dropped after an account change
 // (or whose run ended with the app) is not running, and reads as failed when its account is back.
 const analysesRunning = new Set<string>();
+
+// Entries whose deletion was asked for in this run of the app: a meal reply that comes after
+// its meal was deleted adds no insight (it would show on Today and go to the cloud alone).
+const deletionsAsked = new Set<string>();
 
 function withSettledAnalyses(day: JournalDay): JournalDay {
   const isStuck = (event: JournalEvent) =>
@@ -390,6 +395,8 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
           image = input.selectedImageUri;
           try {
             image = await persistMealPhoto(id, input.selectedImageUri);
+            // The form's re-encoded file was only on its way here (only a temporary file goes).
+            void discardTemporaryFile(input.selectedImageUri);
           } catch (error) {
             console.warn(
               '[CorvaneJournal] logMeal: the photo copy failed, keeping the picked file:',
@@ -433,8 +440,10 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
 
         // The stored event is changed, not replaced by the copy above: an edit made while the
         // analysis ran stays, and the sync marks go so the meal is pushed again.
+        let isStillLogged = false;
         await step(() =>
           updateEvent(id, date, (stored) => {
+            isStillLogged = true;
             const next = withoutSyncMarks(stored);
             if (!isPhoto || !isAnalysed) return next;
             if (!insight) return { ...next, analysisStatus: 'failed' };
@@ -446,7 +455,9 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
             };
           }),
         );
-        if (insight) {
+        if (insight && (!isStillLogged || deletionsAsked.has(id))) {
+          console.log(`[CorvaneJournal] logMeal: ${id} was deleted during its analysis`);
+        } else if (insight) {
           const made = insight;
           await step(() => appendInsight(made));
         }
@@ -595,11 +606,13 @@ export function CorvaneJournalProvider({ children }: { children: ReactNode }) {
   );
 
   const deleteEntry = useCallback(
-    (id: string, timestamp: string) =>
-      runInBackground('deleteEntry', 'This entry could not be deleted.', (step) => {
+    (id: string, timestamp: string) => {
+      deletionsAsked.add(id);
+      return runInBackground('deleteEntry', 'This entry could not be deleted.', (step) => {
         const date = requireDate(toDateKey(timestamp));
         return step(() => deleteEvent(id, date));
-      }),
+      });
+    },
     [runInBackground],
   );
 

@@ -300,6 +300,50 @@ describe('consolidateRecords', () => {
       input: [record('a', at(0), withPhoto), record('b', at(4)), record('c', at(8))],
       expected: [record('a', at(0), withPhoto), record('c', at(8))],
     },
+    {
+      // "Take another photo": front and side, each with its note.
+      name: 'two records that both have a photo, a minute apart, stay two',
+      input: [
+        record('a', at(0), { photo: photo(`${FOLDER}a-image.jpg`), note: 'side' }),
+        record('b', at(1), { photo: photo(`${FOLDER}b-image.jpg`), note: 'front' }),
+      ],
+      expected: [
+        record('a', at(0), { photo: photo(`${FOLDER}a-image.jpg`), note: 'side' }),
+        record('b', at(1), { photo: photo(`${FOLDER}b-image.jpg`), note: 'front' }),
+      ],
+    },
+    {
+      name: 'a photo-less copy between two photos joins the first and leaves the second',
+      input: [
+        record('a', at(0), { photo: photo(`${FOLDER}a-image.jpg`) }),
+        record('cloud-1', at(1), { origin: 'cloud' }),
+        record('b', at(2), { photo: photo(`${FOLDER}b-image.jpg`) }),
+      ],
+      expected: [
+        record('a', at(0), { photo: photo(`${FOLDER}a-image.jpg`) }),
+        record('b', at(2), { photo: photo(`${FOLDER}b-image.jpg`) }),
+      ],
+    },
+    {
+      // Journal copies on another phone, before their photos are restored.
+      name: 'two check-ins the phone took a minute apart stay two without their photos',
+      input: [
+        record('progress-check-in-2', at(0), { origin: 'cloud' }),
+        record('progress-check-in-1', at(1), { origin: 'cloud' }),
+      ],
+      expected: [
+        record('progress-check-in-2', at(0), { origin: 'cloud' }),
+        record('progress-check-in-1', at(1), { origin: 'cloud' }),
+      ],
+    },
+    {
+      name: 'one id listed twice is one check-in, photos or not',
+      input: [
+        record('progress-check-in-1', at(0), { photo: photo(`${FOLDER}a-image.jpg`) }),
+        record('progress-check-in-1', at(0), { photo: photo(`${FOLDER}a-image.jpg`) }),
+      ],
+      expected: [record('progress-check-in-1', at(0), { photo: photo(`${FOLDER}a-image.jpg`) })],
+    },
   ])('$name', ({ input, expected }) => {
     expect(consolidateRecords(input)).toEqual(expected);
   });
@@ -341,6 +385,39 @@ describe('ProgressCheckInsProvider', () => {
       expect(result.current.records.map((r) => r.id)).toEqual(['a', 'old']);
       await settle();
       expect(stored().map((r) => r.id)).toEqual(['a', 'old']);
+    });
+
+    it('keeps two photo check-ins of one category a minute apart, and both photo files', async () => {
+      const front = writePhotoFile('progress-check-in-1-image.jpg');
+      const side = writePhotoFile('progress-check-in-2-image.jpg');
+      storeList([
+        record('progress-check-in-2', at(0), { photo: photo(side), note: 'side' }),
+        record('progress-check-in-1', at(1), { photo: photo(front), note: 'front' }),
+      ]);
+      const { result } = await renderCheckIns();
+      expect(result.current.records.map((r) => [r.id, r.note])).toEqual([
+        ['progress-check-in-2', 'side'],
+        ['progress-check-in-1', 'front'],
+      ]);
+      await settle();
+      expect(store.calls.filter((c) => c.operation === 'setItem')).toEqual([]);
+    });
+
+    it('logs the ids of dropped entries, never their notes or photo addresses', async () => {
+      storeList([
+        record('a', at(0)),
+        { ...record('b', at(1)), consentVersion: 'v0', note: 'waist 71 cm' },
+        { note: 'no id at all', photo: photo(`${FOLDER}secret-image.jpg`) },
+      ]);
+      await renderCheckIns();
+      const lines = JSON.stringify(jest.mocked(console.log).mock.calls);
+      expect(lines).not.toContain('waist 71 cm');
+      expect(lines).not.toContain('no id at all');
+      expect(lines).not.toContain('secret-image');
+      expect(console.log).toHaveBeenCalledWith('[ProgressCheckIns] dropped 2 stored entries:', [
+        'b',
+        '(no id)',
+      ]);
     });
 
     it('does not rewrite a list that needed no folding', async () => {
@@ -568,6 +645,17 @@ describe('ProgressCheckInsProvider', () => {
       });
       expect(result.current.records.map((r) => r.id)).toEqual(['progress-check-in-1', 'a']);
       await settle();
+      expect(stored()).toEqual(result.current.records);
+    });
+
+    it('replaces the record of an id it already holds instead of adding a copy', async () => {
+      const { result } = await renderCheckIns();
+      await act(async () => void (await result.current.save(input)));
+      await act(async () => void (await result.current.save({ ...input, note: 'again' })));
+      await settle();
+      expect(result.current.records.map((r) => [r.id, r.note])).toEqual([
+        ['progress-check-in-1', 'again'],
+      ]);
       expect(stored()).toEqual(result.current.records);
     });
 
@@ -917,6 +1005,39 @@ describe('ProgressCheckInsProvider', () => {
       expect(result.current.records).toEqual(expected);
       expect(stored()).toEqual(expected);
       expect(store.calls.filter((c) => c.operation === 'setItem').length).toBe(writesBefore + 1);
+    });
+
+    it('gives each of two check-ins restored a minute apart its own photo, the newer first', async () => {
+      const events = [
+        checkInEvent('progress-check-in-2', at(0), { checkInNote: 'side' }),
+        checkInEvent('progress-check-in-1', at(1), { checkInNote: 'front' }),
+      ];
+      const { result } = await renderCheckIns();
+      setJournalEvents(events);
+      await settle();
+      expect(result.current.records.map((r) => r.id)).toEqual([
+        'progress-check-in-2',
+        'progress-check-in-1',
+      ]);
+      const side = photo(`${FOLDER}progress-check-in-2-image.webp`);
+      const front = photo(`${FOLDER}progress-check-in-1-image.webp`);
+      await act(() =>
+        result.current.attachDownloadedPhoto('progress-check-in-2', side, {
+          ...downloaded,
+          createdAt: at(0),
+        }),
+      );
+      await act(() =>
+        result.current.attachDownloadedPhoto('progress-check-in-1', front, {
+          ...downloaded,
+          createdAt: at(1),
+        }),
+      );
+      await settle();
+      expect(result.current.records.map((r) => [r.id, r.note, r.photo?.uri])).toEqual([
+        ['progress-check-in-2', 'side', side.uri],
+        ['progress-check-in-1', 'front', front.uri],
+      ]);
     });
 
     it('reports a failed write', async () => {

@@ -169,21 +169,45 @@ function mergePair(
   return { ...winner, ...(photo ? { photo } : {}), result };
 }
 
+/** What tells two check-ins apart: the id, and for a copy without one, category and time. */
+type CheckInIdentity = { id: string; category?: string; createdAt?: string; photo?: unknown };
+
+const PHONE_CHECK_IN_PREFIX = 'progress-check-in-';
+
+/**
+ * Whether two records stand for one check-in: the same id, or the same category within the
+ * merge window. The window exists to join a check-in with its copies from the cloud history
+ * ("cloud-" ids) and the journal, which carry no photo; so two records that both have a photo
+ * are two check-ins (front and side, a minute apart), and so are two different ids that the
+ * phone gave its own check-ins, which a journal copy or a restored photo keeps.
+ */
+export function isSameCheckIn(a: CheckInIdentity, b: CheckInIdentity): boolean {
+  if (a.id === b.id) return true;
+  if (a.photo && b.photo) return false;
+  if (a.id.startsWith(PHONE_CHECK_IN_PREFIX) && b.id.startsWith(PHONE_CHECK_IN_PREFIX)) {
+    return false;
+  }
+  return (
+    a.category !== undefined &&
+    a.category === b.category &&
+    a.createdAt !== undefined &&
+    b.createdAt !== undefined &&
+    isWithinMergeWindow(a.createdAt, b.createdAt)
+  );
+}
+
 /**
  * Folds check-ins of one category that lie within the merge window into one record, each
  * later record compared with the merged record as it then stands. A record with a photo beats
  * one without, a real result beats a skipped one, and otherwise the earlier (newer) one wins.
+ * Two records that both have a photo never fold.
  */
 export function consolidateRecords(
   records: readonly ProgressCheckInRecord[],
 ): ProgressCheckInRecord[] {
   const folded: ProgressCheckInRecord[] = [];
   for (const incoming of records) {
-    const index = folded.findIndex(
-      (record) =>
-        record.category === incoming.category &&
-        isWithinMergeWindow(record.createdAt, incoming.createdAt),
-    );
+    const index = folded.findIndex((record) => isSameCheckIn(record, incoming));
     const standing = index >= 0 ? folded[index] : undefined;
     if (standing) folded[index] = mergePair(standing, incoming);
     else folded.push(incoming);
@@ -249,21 +273,13 @@ export function isRemovedCheckIn(
   record: Pick<ProgressCheckInRecord, 'id' | 'category' | 'createdAt'>,
   removed: readonly RemovedCheckIn[],
 ): boolean {
-  return removed.some(
-    (entry) =>
-      entry.id === record.id ||
-      (entry.category === record.category &&
-        entry.createdAt !== undefined &&
-        isWithinMergeWindow(entry.createdAt, record.createdAt)),
+  return removed.some((entry) =>
+    isSameCheckIn({ id: entry.id, category: entry.category, createdAt: entry.createdAt }, record),
   );
 }
 
 function hasNeighbour(list: readonly ProgressCheckInRecord[], record: ProgressCheckInRecord) {
-  return list.some(
-    (current) =>
-      current.category === record.category &&
-      isWithinMergeWindow(current.createdAt, record.createdAt),
-  );
+  return list.some((current) => isSameCheckIn(current, record));
 }
 
 /** The list with the cloud-history records that no current record already stands for. */
@@ -305,9 +321,8 @@ export function attachPhoto(
     list.find((record) => record.id === id) ??
     list.find(
       (record) =>
-        record.category === input.category &&
         !record.photo &&
-        isWithinMergeWindow(record.createdAt, input.createdAt),
+        isSameCheckIn(record, { id, category: input.category, createdAt: input.createdAt }),
     );
   if (target) {
     if (target.photo) return [...list];
@@ -358,7 +373,13 @@ export function readStoredCheckIns(
     `${LOG} loaded ${parsed.value.length} stored entries, ${valid.length} valid`,
     countByCategory(valid),
   );
-  if (valid.length < parsed.value.length) console.log(`${LOG} dropped entries from`, parsed.value);
+  if (valid.length < parsed.value.length) {
+    // Ids only: a stored entry holds a private note and the photo's address.
+    const dropped = parsed.value
+      .filter((entry) => toStoredCheckIn(entry) === null)
+      .map((entry) => (isRecord(entry) && typeof entry.id === 'string' ? entry.id : '(no id)'));
+    console.log(`${LOG} dropped ${dropped.length} stored entries:`, dropped);
+  }
   const removedIds = new Set(removed.map((entry) => entry.id));
   const sorted = sortNewestFirst(valid.filter((record) => !removedIds.has(record.id)));
   const folded = consolidateRecords(sorted);
@@ -625,7 +646,8 @@ export function ProgressCheckInsProvider({
       const scope = scopeRef.current;
       if (!record || !scope) return undefined;
       await scope.ready;
-      applyChange(scope, (list) => [record, ...list]);
+      // A save of an id already listed replaces that record: one check-in, one record.
+      applyChange(scope, (list) => [record, ...list.filter((other) => other.id !== record.id)]);
       void writeList(scope).then((isWritten) => report(isWritten, CHECK_IN_SAVE_FAILED));
       return record;
     },

@@ -1,10 +1,11 @@
 // The add-log sheet's state: where the user stands in its levels and what the open form holds.
 // Every form's field is kept here, so a form keeps nothing of its own.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { MovementIntensity } from '@/journal/journal-types';
 import type { FoodItem } from '@/reference/nutrition';
 
+import { releaseMealPhoto } from './dietary-saves';
 import type { CaptureMethod, PhotoCheckInKindId } from './log-catalogues';
 
 export type LogCategoryId = 'food' | 'photo-progress' | 'device' | 'movement';
@@ -141,6 +142,11 @@ export function useSheetState(
   );
   const goBack = useCallback(() => setState(backState), []);
   const reset = useCallback(() => setState(baseState), []);
+
+  // The meal photo is a re-encoded temporary file: one the form lets go of (another pick, a
+  // cleared form, a closed or unmounted sheet) is removed, unless a save has taken it.
+  const { photoUri } = state;
+  useEffect(() => () => releaseMealPhoto(photoUri), [photoUri]);
 
   return useMemo(
     () => ({ state, update, clearForm, setMessage, goBack, reset }),

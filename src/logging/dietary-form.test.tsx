@@ -7,10 +7,14 @@ import {
   setImagePickerLibrary,
   type FakeImagePickerLibrary,
 } from '@/platform/image-picker';
+import { createFakePhotoCache, makeGpsJpeg, type FakePhotoCache } from '@/platform/photo-test-kit';
+import { setPhotoReencoder } from '@/platform/reencode-photo';
+import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
 import { foodList } from '@/reference/nutrition';
 
 import { useSheetState, type AddLogSheetState } from './add-log-state';
 import { DietaryFormSlot } from './dietary-form-slot';
+import { saveDietaryLog, type DietarySaveDeps } from './dietary-saves';
 import { buildSuggestionLists } from './suggestion-lists';
 
 const LISTS = buildSuggestionLists([], []);
@@ -38,13 +42,27 @@ function state(): AddLogSheetState {
 }
 
 let library: FakeImagePickerLibrary;
+// The picker's output and the re-encodes that are not yet removed.
+let cache: FakePhotoCache;
+let picture: string;
+
+beforeAll(async () => {
+  picture = await makeGpsJpeg(4, 3);
+});
 
 beforeEach(() => {
   library = createFakeImagePickerLibrary();
   setImagePickerLibrary(library);
+  cache = createFakePhotoCache();
+  setPhotoReencoder(cache.reencode);
+  setTemporaryFileDiscarder(cache.discard);
 });
 
-afterAll(() => setImagePickerLibrary(null));
+afterAll(() => {
+  setImagePickerLibrary(null);
+  setPhotoReencoder(null);
+  setTemporaryFileDiscarder(null);
+});
 
 function isChecked(label: string): boolean {
   return screen.getByLabelText(label).props.accessibilityState?.checked === true;
@@ -129,16 +147,29 @@ describe('the meal photo', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText(label));
     });
+    // sharp re-encodes off the JS thread.
+    await act(() => cache.settled());
+    await act(async () => undefined);
+  }
+
+  /** The next pick answers with the test picture, put in the cache as the picker would. */
+  function nextPicture() {
+    library.nextPick = { uri: cache.addPicked(picture), base64: picture, width: 4, height: 3 };
   }
 
   it('shows a picked photo, keeps it through the tick box, and keeps it after a cancelled pick', async () => {
     render(<Harness />);
-    library.nextPick = { uri: 'file:///cache/lunch.jpg', base64: 'AAAA', width: 4, height: 3 };
+    nextPicture();
     await pick('Take photo');
+    const held = state().photoUri as string;
+    expect(held).toMatch(/^data:image\/jpeg;base64,/);
     expect(screen.getByLabelText('Selected meal photo preview').props.source).toEqual({
-      uri: 'file:///cache/lunch.jpg',
+      uri: held,
     });
-    expect(state()).toMatchObject({ photoBase64: 'AAAA', foodEntryMethod: 'meal-photo' });
+    expect(state()).toMatchObject({
+      photoBase64: held.slice(held.indexOf(',') + 1),
+      foodEntryMethod: 'meal-photo',
+    });
 
     expect(isChecked('Include AI analysis with this meal photo')).toBe(true);
     fireEvent.press(screen.getByLabelText('Include AI analysis with this meal photo'));
@@ -150,7 +181,8 @@ describe('the meal photo', () => {
     expect(
       screen.getByText('No meal photo was selected. Nothing was saved or analyzed.'),
     ).toBeTruthy();
-    expect(state().photoUri).toBe('file:///cache/lunch.jpg');
+    expect(state().photoUri).toBe(held);
+    expect([...cache.files.keys()]).toEqual([held]);
   });
 
   it('says the camera was refused and opens nothing', async () => {
@@ -167,13 +199,70 @@ describe('the meal photo', () => {
 
   it('drops the photo and ticks the analysis again when the method is chosen anew', async () => {
     render(<Harness />);
-    library.nextPick = { uri: 'file:///cache/lunch.jpg', width: 4, height: 3 };
+    nextPicture();
     await pick('Choose photo');
     fireEvent.press(screen.getByLabelText('Include AI analysis with this meal photo'));
     fireEvent.press(screen.getByLabelText('Use original food catalogue'));
     fireEvent.press(screen.getByLabelText('Use a meal photo'));
     expect(screen.queryByLabelText('Selected meal photo preview')).toBeNull();
     expect(isChecked('Include AI analysis with this meal photo')).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'replaced by another pick',
+      async () => {
+        const other = await makeGpsJpeg(5, 3);
+        library.nextPick = { uri: cache.addPicked(other), width: 5, height: 3 };
+        await pick('Take photo');
+      },
+    ],
+    [
+      'dropped by another food method',
+      async () => fireEvent.press(screen.getByLabelText('Use original food catalogue')),
+    ],
+    [
+      'dropped by another entry kind',
+      async () => fireEvent.press(screen.getByLabelText('Log drink')),
+    ],
+  ])('removes the file of a photo %s', async (_case, drop) => {
+    render(<Harness />);
+    nextPicture();
+    await pick('Choose photo');
+    const first = state().photoUri as string;
+    await act(() => drop());
+    expect(cache.files.has(first)).toBe(false);
+    const now = state().photoUri;
+    expect([...cache.files.keys()]).toEqual(now ? [now] : []);
+  });
+
+  it('removes the file of a photo still held when the sheet goes away', async () => {
+    const view = render(<Harness />);
+    nextPicture();
+    await pick('Choose photo');
+    expect(cache.files.size).toBe(1);
+    view.unmount();
+    expect(cache.files.size).toBe(0);
+  });
+
+  it('leaves a photo handed to a save for the journal, which copies it before it goes', async () => {
+    const view = render(<Harness />);
+    nextPicture();
+    await pick('Choose photo');
+    const held = state();
+    let finish: () => void = () => undefined;
+    const deps: DietarySaveDeps = {
+      logMeal: () => new Promise<void>((resolve) => (finish = resolve)),
+      saveItem: async () => undefined,
+      isSignedIn: true,
+      openAccount: () => undefined,
+      trackAnalysis: (_label, work) => work(),
+    };
+    await act(async () => void (await saveDietaryLog(held, deps)));
+    // The sheet closes after the save: its state lets go of the photo, the save keeps it.
+    view.unmount();
+    expect([...cache.files.keys()]).toEqual([held.photoUri]);
+    await act(async () => finish());
   });
 });
 

@@ -4,7 +4,14 @@ import {
   setImagePickerLibrary,
   type FakeImagePickerLibrary,
 } from '@/platform/image-picker';
+import {
+  createFakePhotoCache,
+  exifOf,
+  makeGpsJpeg,
+  type FakePhotoCache,
+} from '@/platform/photo-test-kit';
 import { setPhotoReencoder } from '@/platform/reencode-photo';
+import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
 
 import type { AddLogSheetState, NutrientRow } from './add-log-state';
 import {
@@ -16,6 +23,7 @@ import {
   MEAL_INSIGHT_LABEL,
   PHOTO_ANALYSIS_NEEDS_ACCOUNT,
   PHOTO_MISSING,
+  PHOTO_NOT_PREPARED,
   PHOTO_NOT_SELECTED,
   pickMealPhoto,
   saveDietaryLog,
@@ -306,13 +314,12 @@ describe('food from the list, manual nutrients and supplements', () => {
 });
 
 describe('meal photo', () => {
+  // The form holds the photo as re-encoded at the pick.
   const photo = {
     foodEntryMethod: 'meal-photo' as const,
-    photoUri: 'blob:picked',
-    photoBase64: 'RAW+EXIF',
+    photoUri: 'data:image/jpeg;base64,CLEAN',
+    photoBase64: 'CLEAN',
   };
-
-  afterEach(() => setPhotoReencoder(null));
 
   it('needs a photo', async () => {
     const { deps, calls } = makeDeps();
@@ -331,12 +338,6 @@ describe('meal photo', () => {
   });
 
   it('saves at once without analysis for a signed-out user who unticked it', async () => {
-    setPhotoReencoder(async () => ({
-      uri: 'data:image/jpeg;base64,CLEAN',
-      base64: 'CLEAN',
-      width: 1,
-      height: 1,
-    }));
     const { deps, calls } = makeDeps({ isSignedIn: false });
     await expect(
       saveDietaryLog(fields({ ...photo, requestMealAnalysis: false }), deps),
@@ -347,7 +348,7 @@ describe('meal photo', () => {
     });
   });
 
-  it('closes at once and logs the re-encoded photo under the insight label in the background', async () => {
+  it('closes at once and logs the held photo under the insight label in the background', async () => {
     let finish: () => void = () => undefined;
     const { deps, calls } = makeDeps({
       logMeal: jest.fn(
@@ -358,16 +359,12 @@ describe('meal photo', () => {
           }),
       ),
     });
-    setPhotoReencoder(async (uri) => {
-      calls.push(['reencode', uri]);
-      return { uri: 'data:image/jpeg;base64,CLEAN', base64: 'CLEAN', width: 4, height: 3 };
-    });
     const entry = {
       title: 'Meal photo selected',
       detail: 'Meal photo logged',
       inputKind: 'selected-image',
-      selectedImageUri: 'blob:picked',
-      selectedImageBase64: 'RAW+EXIF',
+      selectedImageUri: 'data:image/jpeg;base64,CLEAN',
+      selectedImageBase64: 'CLEAN',
       requestAnalysis: true,
     };
     // The save is done while the journal write and its analysis still run.
@@ -375,47 +372,40 @@ describe('meal photo', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(calls).toEqual([
       ['track', MEAL_INSIGHT_LABEL],
-      ['reencode', 'blob:picked'],
+      ['logMeal', entry],
       ['onMealLogged', entry],
-      [
-        'logMeal',
-        {
-          ...entry,
-          selectedImageUri: 'data:image/jpeg;base64,CLEAN',
-          selectedImageBase64: 'CLEAN',
-        },
-      ],
     ]);
     finish();
   });
 
-  it('sends no bytes when the photo cannot be re-encoded, and drops a failed background save', async () => {
-    setPhotoReencoder(async () => {
-      throw new Error('undecodable');
-    });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('drops a failed background save', async () => {
     const logMeal = jest.fn().mockRejectedValue(new Error('disk full'));
     const { deps } = makeDeps({ logMeal });
     await expect(saveDietaryLog(fields(photo), deps)).resolves.toBe('saved');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(logMeal).toHaveBeenCalledWith(
-      expect.not.objectContaining({ selectedImageBase64: expect.anything() }),
-    );
-    expect(logMeal.mock.calls[0][0].selectedImageUri).toBe('blob:picked');
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('RAW+EXIF');
-    warn.mockRestore();
+    expect(logMeal).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('pickMealPhoto', () => {
   let library: FakeImagePickerLibrary;
+  let cache: FakePhotoCache;
 
   beforeEach(() => {
     library = createFakeImagePickerLibrary();
     setImagePickerLibrary(library);
+    cache = createFakePhotoCache();
+    setPhotoReencoder(cache.reencode);
+    setTemporaryFileDiscarder(cache.discard);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  afterAll(() => setImagePickerLibrary(null));
+  afterEach(() => {
+    setImagePickerLibrary(null);
+    setPhotoReencoder(null);
+    setTemporaryFileDiscarder(null);
+    jest.restoreAllMocks();
+  });
 
   it.each([
     ['camera', 'Camera access was not granted. You can use manual nutrition entry instead.'],
@@ -432,17 +422,22 @@ describe('pickMealPhoto', () => {
     await expect(pickMealPhoto('library')).resolves.toEqual({ message: PHOTO_NOT_SELECTED });
   });
 
-  it('takes the picture and switches to the meal photo method', async () => {
-    library.nextPick = { uri: 'file:///cache/a.jpg', base64: 'AAAA', width: 3, height: 2 };
-    await expect(pickMealPhoto('camera')).resolves.toEqual({
-      photoUri: 'file:///cache/a.jpg',
-      photoBase64: 'AAAA',
-      foodEntryMethod: 'meal-photo',
-    });
+  it('takes the picture re-encoded, without its EXIF, and switches to the meal photo method', async () => {
+    const original = await makeGpsJpeg();
+    library.nextPick = { uri: cache.addPicked(original), base64: original, width: 8, height: 6 };
+    const result = await pickMealPhoto('camera');
+    if (!('photoUri' in result)) throw new Error(result.message);
+    expect(result.foodEntryMethod).toBe('meal-photo');
+    expect(result.photoBase64).not.toBe(original);
+    expect(exifOf(result.photoBase64 as string)).toEqual({ hasExif: false, hasGps: false });
+    expect(result.photoUri).toBe(`data:image/jpeg;base64,${result.photoBase64}`);
+    // Only the re-encoded file stays, for the form to hold.
+    expect([...cache.files.keys()]).toEqual([result.photoUri]);
   });
 
-  it('keeps a picture without base64 data', async () => {
-    library.nextPick = { uri: 'file:///cache/b.jpg', width: 3, height: 2 };
-    await expect(pickMealPhoto('library')).resolves.toMatchObject({ photoBase64: null });
+  it('holds nothing and says so when the picture cannot be re-encoded', async () => {
+    library.nextPick = { uri: cache.addPicked('AAAA'), base64: 'AAAA', width: 3, height: 2 };
+    await expect(pickMealPhoto('library')).resolves.toEqual({ message: PHOTO_NOT_PREPARED });
+    expect(cache.files.size).toBe(0);
   });
 });

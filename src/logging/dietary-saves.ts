@@ -3,8 +3,9 @@
 // after the sheet has closed. Each step gives back the form's message, or "saved".
 import type { TrackedAnalysis } from '@/foundation/shell/analysis-progress';
 import type { MealLogInput } from '@/journal/journal-provider';
-import { pickImage, type ImageSource } from '@/platform/image-picker';
-import { reencodePhoto } from '@/platform/reencode-photo';
+import { pickPhotoWithoutMetadata } from '@/platform/clean-photo-pick';
+import type { ImageSource } from '@/platform/image-picker';
+import { discardTemporaryFile } from '@/platform/temporary-files';
 import type { FoodItem } from '@/reference/nutrition';
 import type { CustomSavedItemInput } from '@/trackers/custom-saved-items';
 
@@ -28,6 +29,8 @@ export const MANUAL_FOOD_REFUSED =
   'Add a name, calories per serving, valid nutrients, and a positive number of servings.';
 export const FOOD_REFUSED = 'Choose a food and enter a positive number of servings.';
 export const PHOTO_NOT_SELECTED = 'No meal photo was selected. Nothing was saved or analyzed.';
+export const PHOTO_NOT_PREPARED =
+  'This meal photo could not be prepared. Nothing was saved or analyzed.';
 export const MEAL_INSIGHT_LABEL = 'Generating your meal insight…';
 
 const QUICK_WATER_OUNCES = 8;
@@ -150,24 +153,14 @@ async function saveDrink(fields: DietaryFields, deps: DietarySaveDeps): Promise<
   return 'saved';
 }
 
-/**
- * The photo as it leaves the phone: decoded and written again, so no EXIF block (place,
- * device) goes to the analysis or into the stored copy. When that fails, the picked file is
- * kept on the phone and no bytes are sent.
- */
-async function withoutPhotoMetadata(entry: MealLogInput): Promise<MealLogInput> {
-  if (!entry.selectedImageUri) return entry;
-  try {
-    const clean = await reencodePhoto(entry.selectedImageUri);
-    return { ...entry, selectedImageUri: clean.uri, selectedImageBase64: clean.base64 };
-  } catch (error) {
-    console.warn(
-      '[DietaryForm] The meal photo could not be prepared:',
-      error instanceof Error ? error.message : 'unknown',
-    );
-    const { selectedImageBase64: _dropped, ...rest } = entry;
-    return rest;
-  }
+// The form holds the re-encoded photo from the pick on; handed to a save, it is the journal's
+// to copy into the meal photo folder (which then removes it), and no longer the form's.
+const photosInSave = new Set<string>();
+
+/** Removes a re-encoded photo the form lets go of, unless a save has taken it. */
+export function releaseMealPhoto(uri: string | null | undefined): void {
+  if (!uri || photosInSave.has(uri)) return;
+  void discardTemporaryFile(uri);
 }
 
 function saveMealPhoto(fields: DietaryFields, deps: DietarySaveDeps): StepResult {
@@ -185,9 +178,12 @@ function saveMealPhoto(fields: DietaryFields, deps: DietarySaveDeps): StepResult
     requestAnalysis: fields.requestMealAnalysis,
   };
   // Runs on after the sheet has closed, under the banner; a failure there is dropped.
+  const photoUri = fields.photoUri;
+  photosInSave.add(photoUri);
   void deps
-    .trackAnalysis(MEAL_INSIGHT_LABEL, async () => deps.logMeal(await withoutPhotoMetadata(entry)))
-    .catch(() => undefined);
+    .trackAnalysis(MEAL_INSIGHT_LABEL, () => deps.logMeal(entry))
+    .catch(() => undefined)
+    .finally(() => photosInSave.delete(photoUri));
   deps.onMealLogged?.(entry);
   return 'saved';
 }
@@ -234,11 +230,15 @@ export type PhotoPickResult =
   | { message: string }
   | { photoUri: string; photoBase64: string | null; foodEntryMethod: 'meal-photo' };
 
-/** Asks for the permission, opens the camera or the library, and says what the form takes. */
+/**
+ * Asks for the permission, opens the camera or the library, and says what the form takes: the
+ * picture already written again as a plain JPEG, so no EXIF block (place, device) is ever
+ * stored with the meal or sent for its analysis.
+ */
 export async function pickMealPhoto(source: ImageSource): Promise<PhotoPickResult> {
-  let outcome: Awaited<ReturnType<typeof pickImage>>;
+  let outcome: Awaited<ReturnType<typeof pickPhotoWithoutMetadata>>;
   try {
-    outcome = await pickImage(source);
+    outcome = await pickPhotoWithoutMetadata(source);
   } catch (error) {
     console.warn(
       '[DietaryForm] The photo picker failed:',
@@ -253,9 +253,10 @@ export async function pickMealPhoto(source: ImageSource): Promise<PhotoPickResul
     };
   }
   if (outcome.status === 'cancelled') return { message: PHOTO_NOT_SELECTED };
+  if (outcome.status === 'unreadable') return { message: PHOTO_NOT_PREPARED };
   return {
-    photoUri: outcome.image.uri,
-    photoBase64: outcome.image.base64 ?? null,
+    photoUri: outcome.photo.uri,
+    photoBase64: outcome.photo.base64,
     foodEntryMethod: 'meal-photo',
   };
 }

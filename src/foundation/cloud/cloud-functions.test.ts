@@ -168,6 +168,16 @@ describe('callFirebaseFunction', () => {
     expect(mockAuth.signOut).not.toHaveBeenCalled();
   });
 
+  it('names the refusal’s status, so a caller can tell a refusal from a passing failure', async () => {
+    fetchMock.mockResolvedValue(
+      reply(400, { error: { status: 'INVALID_ARGUMENT', message: 'Not an image.' } }),
+    );
+    await expect(callFirebaseFunction('uploadPhotoBackup', {})).rejects.toMatchObject({
+      message: 'Not an image.',
+      status: 'INVALID_ARGUMENT',
+    });
+  });
+
   it('signs out after a 401 without result, then fails with the session sentence', async () => {
     fetchMock.mockResolvedValue(reply(401, { error: { message: 'Unauthenticated' } }));
     expect(await failure(callFirebaseFunction('analyzeMeal', {}))).toBe(

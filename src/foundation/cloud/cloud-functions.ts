@@ -18,6 +18,20 @@ export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in
 
 export type ProgressAnalysisCategory = 'body' | 'face' | 'hair';
 
+/**
+ * A callable function's refusal: the message is the user sentence, `status` the protocol's
+ * code ("INVALID_ARGUMENT", …) when the answer named one, so a caller can tell a refusal of
+ * what it sent from a passing failure.
+ */
+export class CloudFunctionError extends Error {
+  readonly status: string | undefined;
+  constructor(message: string, status: string | undefined) {
+    super(message);
+    this.name = 'CloudFunctionError';
+    this.status = status;
+  }
+}
+
 export type ProgressAnalysisHistoryEntry = {
   analysisId: string;
   category: ProgressAnalysisCategory;
@@ -139,7 +153,8 @@ export async function callFirebaseFunction<T = unknown>(name: string, data: unkn
   }
   const error = isObject(body) ? body.error : undefined;
   const message = isObject(error) ? error.message : undefined;
-  if (typeof message === 'string' && message !== '') throw new Error(message);
+  const status = isObject(error) && typeof error.status === 'string' ? error.status : undefined;
+  if (typeof message === 'string' && message !== '') throw new CloudFunctionError(message, status);
   throw new Error(
     `The analysis service returned an unexpected response (HTTP ${response.status}).`,
   );
