@@ -226,22 +226,37 @@ it('closes the estimate details when the estimate goes, so its return does not o
   expect(screen.queryByText('Behind the estimate')).toBeNull();
 });
 
+const taken = (id: string, minute: number) =>
+  createProgressCheckInRecord({
+    id,
+    consentConfirmed: true,
+    category: 'body',
+    referenceSetId: 'womens-body-fat-visual-aid',
+    photo: {
+      uri: `corvane-files://documents/progress-check-ins/${id}-image.jpg`,
+      source: 'camera',
+      conditions: { pose: 'clear', clothing: 'suitable', lighting: 'even' },
+    },
+    result: createSkippedProgressResult('womens-body-fat-visual-aid', 'Not requested.'),
+    now: new Date(2024, 4, 10, 8, minute),
+  }) as ProgressCheckInRecord;
+
 it('lists two photo check-ins of one category taken a minute apart as two', async () => {
-  const taken = (id: string, minute: number) =>
-    createProgressCheckInRecord({
-      id,
-      consentConfirmed: true,
-      category: 'body',
-      referenceSetId: 'womens-body-fat-visual-aid',
-      photo: {
-        uri: `corvane-files://documents/progress-check-ins/${id}-image.jpg`,
-        source: 'camera',
-        conditions: { pose: 'clear', clothing: 'suitable', lighting: 'even' },
-      },
-      result: createSkippedProgressResult('womens-body-fat-visual-aid', 'Not requested.'),
-      now: new Date(2024, 4, 10, 8, minute),
-    }) as ProgressCheckInRecord;
   mockCheckIns = [taken('progress-check-in-2', 31), taken('progress-check-in-1', 30)];
   await openScreen();
   expect(screen.getAllByLabelText('View body check-in')).toHaveLength(2);
+});
+
+it.each([
+  [{ min: 14, max: 18, unit: '%' }, '14–18%'],
+  [{ unit: '%' }, 'Body check-in'],
+  [{ min: '14', max: null, unit: '%' }, 'Body check-in'],
+])('titles a body check-in with the range %p as %p', async (range, title) => {
+  const record = taken('progress-check-in-1', 30);
+  mockCheckIns = [
+    { ...record, result: { ...record.result, bodyCompositionRange: range as never } },
+  ];
+  await openScreen();
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.queryByText(/undefined/)).toBeNull();
 });

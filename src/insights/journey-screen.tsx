@@ -47,7 +47,11 @@ import {
   type JourneySummary,
 } from './journey-summary';
 import { buildProfileBaseline } from './profile-baseline';
-import { formatRange, ProgressCheckInDetailModal } from './progress-check-in-detail-modal';
+import {
+  formatRange,
+  ProgressCheckInDetailModal,
+  readBodyCompositionRange,
+} from './progress-check-in-detail-modal';
 import { ScreenHeader } from './screen-header';
 import { usePhotoDisplayUri } from '@/journal/use-photo-display-uri';
 
@@ -376,7 +380,10 @@ type CheckInRowProps = { record: ProgressCheckInRecord; isLast: boolean; onPress
 
 function CheckInRow({ record, isLast, onPress }: CheckInRowProps) {
   const title = CHECK_IN_CATEGORY_TITLES[record.category];
-  const range = record.category === 'body' ? record.result.bodyCompositionRange : undefined;
+  const range =
+    record.category === 'body'
+      ? readBodyCompositionRange(record.result.bodyCompositionRange)
+      : undefined;
   const photoUri = usePhotoDisplayUri(
     record.photo?.uri ? resolveLocalPhotoUri(record.photo.uri) : undefined,
   );
