@@ -3,7 +3,7 @@
 // and every write, and stops at the first step after a change, so nothing one account pulled is
 // stored in another's scope and nothing read from one scope goes up under another's token.
 import type { DateKey } from '@/foundation/values/date-keys';
-import { toDateKey } from '@/foundation/values/date-keys';
+import { isValidInstant, toDateKey } from '@/foundation/values/date-keys';
 import { isRecord } from '@/foundation/storage/stored-json';
 import type { ProgressCheckInRecord, ProgressPhoto } from '@/journal/check-in-records';
 import { forEachDay, listDays, readDay } from '@/journal/day-store';
@@ -302,11 +302,27 @@ export async function pullJournal(ports: SyncPorts): Promise<void> {
 type Pushed = { fingerprints: Map<string, string> };
 
 /** Sends entries in batches; the ids of batches the cloud confirmed go into `confirmed`. */
+// Ids already logged as held back in this run of the app: a push runs after every change.
+const heldBackIds = new Set<string>();
+
 async function sendBatches(
   ports: SyncPorts,
-  entries: readonly { entry: JournalSyncEntry; fingerprint: string }[],
+  candidates: readonly { entry: JournalSyncEntry; fingerprint: string }[],
   confirmed: Pushed,
 ): Promise<void> {
+  // The backup refuses a whole batch for one entry whose time names no instant, so such an
+  // entry (a damaged stored record) stays on the phone instead of holding back the rest.
+  const entries = candidates.filter(({ entry }) => isValidInstant(entry.timestamp));
+  const newlyHeld = candidates
+    .filter(({ entry }) => !isValidInstant(entry.timestamp) && !heldBackIds.has(entry.localId))
+    .map(({ entry }) => entry.localId);
+  if (newlyHeld.length > 0) {
+    newlyHeld.forEach((id) => heldBackIds.add(id));
+    console.warn(
+      `${LOG} Kept ${newlyHeld.length} entries out of the push: their time is not valid.`,
+      newlyHeld,
+    );
+  }
   for (let start = 0; start < entries.length; start += SYNC_PUSH_BATCH_SIZE) {
     const batch = entries.slice(start, start + SYNC_PUSH_BATCH_SIZE);
     const answer = await callFor(ports, 'pushJournalChanges', {
@@ -323,9 +339,10 @@ async function sendBatches(
 // would be refused again at every push, so they wait until the photo changes.
 const refusedPhotos = new Map<string, string>();
 
-/** Forgets every refusal, as a new run of the app does. */
-export function forgetRefusedPhotos(): void {
+/** Forgets every refused photo and held-back entry, as a new run of the app does. */
+export function forgetSyncRunMemory(): void {
   refusedPhotos.clear();
+  heldBackIds.clear();
 }
 
 /** Length and a 32-bit FNV-1a hash of the text: enough to see that a photo changed. */

@@ -23,7 +23,7 @@ import type { CustomSavedItem } from '@/trackers/custom-saved-items';
 import { CustomSavedItemsProvider, useCustomSavedItems } from '@/trackers/custom-saved-items';
 
 import { SYNC_PROGRESS_LABEL, useJournalSync } from './journal-sync';
-import { forgetRefusedPhotos } from './journal-sync-runs';
+import { forgetSyncRunMemory } from './journal-sync-runs';
 
 jest.mock('@/foundation/cloud/cloud-functions', () => ({
   callFirebaseFunction: jest.fn(),
@@ -184,7 +184,7 @@ beforeEach(() => {
     .mockImplementation((name: string, data: unknown) =>
       cloud.handle(name, data as Record<string, unknown>),
     );
-  forgetRefusedPhotos();
+  forgetSyncRunMemory();
   logs = [];
   for (const method of ['log', 'warn', 'error'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -673,6 +673,29 @@ describe('the push', () => {
     expect(pushes).toHaveLength(2);
     expect(pushedIds(pushes[1] as Request)).toHaveLength(2);
   });
+
+  it.each([
+    ['no time', ''],
+    ['a time that names no instant', 'yesterday'],
+  ])(
+    'keeps an entry with %s out of the push, so the rest of its batch goes up',
+    async (_name, time) => {
+      seedDays({
+        [TODAY]: {
+          events: [event('hydration-1'), event('hydration-bad', { timestamp: time })],
+          insights: [],
+        },
+      });
+      await mount();
+      await advance(5000);
+      const [push] = cloud.named('pushJournalChanges');
+      expect(pushedIds(push as Request)).toEqual(['hydration-1']);
+      const stored = storedDay(TODAY).events;
+      expect(stored.find((entry) => entry.id === 'hydration-1')?.synced).toBe(true);
+      expect(stored.find((entry) => entry.id === 'hydration-bad')?.synced).toBeUndefined();
+      expect(logs.flat().join(' ')).not.toContain('8 oz added');
+    },
+  );
 
   it('sends an entry already synced again, with its photo mark, when its photo goes up', async () => {
     const imageUri = persistMealPhotoFromBase64('meal-1', PHOTO);
