@@ -7,7 +7,6 @@ import {
   AnalysisProgressProvider,
   useAnalysisProgress,
 } from '@/foundation/shell/analysis-progress';
-import { pushJournal } from '@/account/journal-sync-runs';
 import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import {
   createProgressCheckInRecord,
@@ -18,24 +17,20 @@ import { appendEvent } from '@/journal/day-store';
 import type { JournalEvent } from '@/journal/journal-types';
 import { showAlert } from '@/platform/alerts';
 import { createMemoryFileStore, setFileStore, type MemoryFileStore } from '@/platform/files';
-import {
-  createFakeImagePickerLibrary,
-  setImagePickerLibrary,
-  type FakeImagePickerLibrary,
-} from '@/platform/image-picker';
+import { type FakeImagePickerLibrary } from '@/platform/image-picker';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore, type MemoryStore } from '@/platform/memory-store';
 import {
-  createFakePhotoCache,
   exifOf,
   makeGpsJpeg,
   type FakePhotoCache,
+  installFakePhotoPipeline,
+  removeFakePhotoPipeline,
 } from '@/platform/photo-test-kit';
-import { setPhotoReencoder } from '@/platform/reencode-photo';
-import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
 import type * as AccountMockModule from '@/test-utils/account-mock';
 import { signInAs } from '@/test-utils/account-mock';
 import type { LocalProfileSex } from '@/trackers/local-profile';
+import { photoUploadsOfPush } from '@/test-utils/photo-uploads';
 
 import {
   CONSENT_REMEMBERED_KEY,
@@ -274,11 +269,7 @@ beforeEach(() => {
   setKeyValueStore(store);
   files = createMemoryFileStore();
   setFileStore(files);
-  picker = createFakeImagePickerLibrary();
-  setImagePickerLibrary(picker);
-  cache = createFakePhotoCache();
-  setPhotoReencoder(cache.reencode);
-  setTemporaryFileDiscarder(cache.discard);
+  ({ picker, cache } = installFakePhotoPipeline());
   savedInputs = [];
   mockReferenceUrl = '';
   mockIsFocused = true;
@@ -310,9 +301,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  setImagePickerLibrary(null);
-  setPhotoReencoder(null);
-  setTemporaryFileDiscarder(null);
+  removeFakePhotoPipeline();
   setFileStore(null);
   setKeyValueStore(null);
 });
@@ -880,29 +869,7 @@ async function backUp(record: ProgressCheckInRecord): Promise<Record<string, unk
     source: 'progress-check-in',
     photoRecordId: record.id,
   });
-  const uploads: Record<string, unknown>[] = [];
-  await pushJournal({
-    uid: 'u1',
-    isCurrent: () => true,
-    call: async (name, data) => {
-      if (name === 'uploadPhotoBackup') uploads.push(data);
-      return { success: true };
-    },
-    journal: () => ({
-      mergeRemoteEntries: async () => undefined,
-      markSynced: async () => undefined,
-      markSyncedImage: async () => undefined,
-      attachDownloadedImage: async () => undefined,
-    }),
-    checkIns: () => ({ records: [record], attachDownloadedPhoto: async () => undefined }),
-    savedItems: () => ({
-      items: [],
-      markSynced: () => undefined,
-      mergeRemoteItems: () => undefined,
-    }),
-    now: () => new Date(NOW).toISOString(),
-  });
-  return uploads;
+  return photoUploadsOfPush([record], new Date(NOW));
 }
 
 describe('the photo of a check-in', () => {

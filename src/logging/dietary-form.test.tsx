@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { type FakeImagePickerLibrary } from '@/platform/image-picker';
 import {
-  createFakeImagePickerLibrary,
-  setImagePickerLibrary,
-  type FakeImagePickerLibrary,
-} from '@/platform/image-picker';
-import { createFakePhotoCache, makeGpsJpeg, type FakePhotoCache } from '@/platform/photo-test-kit';
-import { setPhotoReencoder } from '@/platform/reencode-photo';
-import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
+  makeGpsJpeg,
+  type FakePhotoCache,
+  installFakePhotoPipeline,
+  removeFakePhotoPipeline,
+} from '@/platform/photo-test-kit';
 import { foodList } from '@/reference/nutrition';
 
 import { useSheetState, type AddLogSheetState } from './add-log-state';
@@ -51,17 +50,11 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  library = createFakeImagePickerLibrary();
-  setImagePickerLibrary(library);
-  cache = createFakePhotoCache();
-  setPhotoReencoder(cache.reencode);
-  setTemporaryFileDiscarder(cache.discard);
+  ({ picker: library, cache } = installFakePhotoPipeline());
 });
 
 afterAll(() => {
-  setImagePickerLibrary(null);
-  setPhotoReencoder(null);
-  setTemporaryFileDiscarder(null);
+  removeFakePhotoPipeline();
 });
 
 function isChecked(label: string): boolean {

@@ -1,17 +1,12 @@
 import { foodList, type FoodItem } from '@/reference/nutrition';
+import { type FakeImagePickerLibrary } from '@/platform/image-picker';
 import {
-  createFakeImagePickerLibrary,
-  setImagePickerLibrary,
-  type FakeImagePickerLibrary,
-} from '@/platform/image-picker';
-import {
-  createFakePhotoCache,
   exifOf,
   makeGpsJpeg,
   type FakePhotoCache,
+  installFakePhotoPipeline,
+  removeFakePhotoPipeline,
 } from '@/platform/photo-test-kit';
-import { setPhotoReencoder } from '@/platform/reencode-photo';
-import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
 
 import type { AddLogSheetState, NutrientRow } from './add-log-state';
 import {
@@ -392,18 +387,12 @@ describe('pickMealPhoto', () => {
   let cache: FakePhotoCache;
 
   beforeEach(() => {
-    library = createFakeImagePickerLibrary();
-    setImagePickerLibrary(library);
-    cache = createFakePhotoCache();
-    setPhotoReencoder(cache.reencode);
-    setTemporaryFileDiscarder(cache.discard);
+    ({ picker: library, cache } = installFakePhotoPipeline());
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    setImagePickerLibrary(null);
-    setPhotoReencoder(null);
-    setTemporaryFileDiscarder(null);
+    removeFakePhotoPipeline();
     jest.restoreAllMocks();
   });
 

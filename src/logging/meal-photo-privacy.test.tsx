@@ -3,18 +3,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { pushJournal } from '@/account/journal-sync-runs';
 import { callFirebaseFunction } from '@/foundation/cloud/cloud-functions';
 import { CorvaneJournalProvider, useCorvaneJournal } from '@/journal/journal-provider';
 import { createMemoryFileStore, setFileStore, type MemoryFileStore } from '@/platform/files';
-import { createFakeImagePickerLibrary, setImagePickerLibrary } from '@/platform/image-picker';
 import { setKeyValueStore } from '@/platform/key-value-store';
 import { createMemoryStore } from '@/platform/memory-store';
-import { createFakePhotoCache, exifOf, makeGpsJpeg } from '@/platform/photo-test-kit';
-import { setPhotoReencoder } from '@/platform/reencode-photo';
-import { setTemporaryFileDiscarder } from '@/platform/temporary-files';
+import {
+  exifOf,
+  makeGpsJpeg,
+  installFakePhotoPipeline,
+  removeFakePhotoPipeline,
+} from '@/platform/photo-test-kit';
 import type * as AccountMockModule from '@/test-utils/account-mock';
 import { signInAs } from '@/test-utils/account-mock';
+import { photoUploadsOfPush } from '@/test-utils/photo-uploads';
 
 import { CLEARED_FORM, type AddLogSheetState } from './add-log-state';
 import { pickMealPhoto, saveDietaryLog } from './dietary-saves';
@@ -59,9 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setImagePickerLibrary(null);
-  setPhotoReencoder(null);
-  setTemporaryFileDiscarder(null);
+  removeFakePhotoPipeline();
   setFileStore(null);
   setKeyValueStore(null);
   signInAs(null);
@@ -74,11 +74,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 it('keeps, analyses and backs up a meal photo without the EXIF it was picked with', async () => {
   const original = await makeGpsJpeg();
   expect(exifOf(original)).toEqual({ hasExif: true, hasGps: true });
-  const cache = createFakePhotoCache();
-  setPhotoReencoder(cache.reencode);
-  setTemporaryFileDiscarder(cache.discard);
-  const picker = createFakeImagePickerLibrary();
-  setImagePickerLibrary(picker);
+  const { picker, cache } = installFakePhotoPipeline();
   picker.nextPick = { uri: cache.addPicked(original), base64: original, width: 8, height: 6 };
   call.mockResolvedValue({
     summary: 'A plate of greens.',
@@ -121,27 +117,6 @@ it('keeps, analyses and backs up a meal photo without the EXIF it was picked wit
   // Neither the picker's file nor the re-encoded one is left once the copy is kept.
   expect(cache.files.size).toBe(0);
 
-  const uploads: Record<string, unknown>[] = [];
-  await pushJournal({
-    uid: 'u1',
-    isCurrent: () => true,
-    call: async (name, data) => {
-      if (name === 'uploadPhotoBackup') uploads.push(data);
-      return { success: true };
-    },
-    journal: () => ({
-      mergeRemoteEntries: async () => undefined,
-      markSynced: async () => undefined,
-      markSyncedImage: async () => undefined,
-      attachDownloadedImage: async () => undefined,
-    }),
-    checkIns: () => ({ records: [], attachDownloadedPhoto: async () => undefined }),
-    savedItems: () => ({
-      items: [],
-      markSynced: () => undefined,
-      mergeRemoteItems: () => undefined,
-    }),
-    now: () => NOW.toISOString(),
-  });
+  const uploads = await photoUploadsOfPush([], NOW);
   expect(uploads).toEqual([{ entryId: meal.id, dateKey: '2026-03-04', imageBase64: kept }]);
 });

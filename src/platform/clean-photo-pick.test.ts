@@ -1,29 +1,23 @@
 import { pickPhotoWithoutMetadata } from './clean-photo-pick';
+import { type FakeImagePickerLibrary } from './image-picker';
 import {
-  createFakeImagePickerLibrary,
-  setImagePickerLibrary,
-  type FakeImagePickerLibrary,
-} from './image-picker';
-import { createFakePhotoCache, exifOf, makeGpsJpeg, type FakePhotoCache } from './photo-test-kit';
-import { setPhotoReencoder } from './reencode-photo';
-import { setTemporaryFileDiscarder } from './temporary-files';
+  exifOf,
+  makeGpsJpeg,
+  type FakePhotoCache,
+  installFakePhotoPipeline,
+  removeFakePhotoPipeline,
+} from './photo-test-kit';
 
 let picker: FakeImagePickerLibrary;
 let cache: FakePhotoCache;
 
 beforeEach(() => {
-  picker = createFakeImagePickerLibrary();
-  setImagePickerLibrary(picker);
-  cache = createFakePhotoCache();
-  setPhotoReencoder(cache.reencode);
-  setTemporaryFileDiscarder(cache.discard);
+  ({ picker, cache } = installFakePhotoPipeline());
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  setImagePickerLibrary(null);
-  setPhotoReencoder(null);
-  setTemporaryFileDiscarder(null);
+  removeFakePhotoPipeline();
   jest.restoreAllMocks();
 });
 

@@ -4,7 +4,14 @@
 // the image manipulator would), and each discard takes a file out, so a test sees what is left.
 import sharp from 'sharp';
 
+import {
+  createFakeImagePickerLibrary,
+  setImagePickerLibrary,
+  type FakeImagePickerLibrary,
+} from './image-picker';
+import { setPhotoReencoder } from './reencode-photo';
 import type { ReencodedPhoto } from './reencode-photo-core';
+import { setTemporaryFileDiscarder } from './temporary-files';
 
 export const GPS_CAMERA_MAKE = 'CorvaneTestCamera';
 
@@ -125,4 +132,23 @@ export function createFakePhotoCache(): FakePhotoCache {
       files.delete(uri);
     },
   };
+}
+
+/** Puts a fake picker and the fake cache in place of the device's picker, re-encoder and discard. */
+export function installFakePhotoPipeline(): {
+  picker: FakeImagePickerLibrary;
+  cache: FakePhotoCache;
+} {
+  const picker = createFakeImagePickerLibrary();
+  setImagePickerLibrary(picker);
+  const cache = createFakePhotoCache();
+  setPhotoReencoder(cache.reencode);
+  setTemporaryFileDiscarder(cache.discard);
+  return { picker, cache };
+}
+
+export function removeFakePhotoPipeline(): void {
+  setImagePickerLibrary(null);
+  setPhotoReencoder(null);
+  setTemporaryFileDiscarder(null);
 }
